@@ -42,7 +42,7 @@ export default defineConfig({
   webServer: {
     // a fresh in-memory shop for every run; tests reset it through the dev control where they need to
     command: `tsx server/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', LUNORI_DB: ':memory:', LUNORI_DEV: '1', LUNORI_TEST: '1' },
+    env: { LUNORI_DIST: process.env.LUNORI_DIST ?? 'dist', PORT: String(port), HOST: '127.0.0.1', LUNORI_DB: ':memory:', LUNORI_DEV: '1', LUNORI_TEST: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,9 @@
 import react from '@vitejs/plugin-react'
+import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+
+// LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
+const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
 
 export default defineConfig({
   root: 'app',
@@ -7,7 +11,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [react()],
   build: {
-    outDir: '../dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

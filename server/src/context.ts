@@ -1,0 +1,27 @@
+import type Database from 'better-sqlite3'
+
+/** Settings of the stand-in service, read once from the environment at start. */
+export interface Settings {
+  /** file path of the SQLite database, or ":memory:" */
+  dbPath: string
+  /** development mode: OTP answers carry devCode, the fault control is mounted */
+  dev: boolean
+  /** access token lifetime in seconds */
+  accessTtl: number
+  /** refresh token lifetime in seconds */
+  refreshTtl: number
+  /** the public origin of this service, used in media and bank page addresses ("" = as requested) */
+  publicOrigin: string
+  /** web origins the bank page may send a customer back to */
+  returnOrigins: string[]
+  /** the folder of the built app to serve, if any */
+  dist: string | null
+}
+
+/** What every route module receives. */
+export interface ServerContext {
+  db: Database.Database
+  settings: Settings
+  /** the service clock in ms; tests move it forward to drive order progress and token expiry */
+  now(): number
+}
