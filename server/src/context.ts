@@ -16,6 +16,10 @@ export interface Settings {
   returnOrigins: string[]
   /** the folder of the built app to serve, if any */
   dist: string | null
+  /** the data folder (rendered pictures are cached here); a temporary folder when absent */
+  dataDir?: string
+  /** test mode: short token lifetimes */
+  test?: boolean
 }
 
 /** What every route module receives. */
@@ -24,4 +28,6 @@ export interface ServerContext {
   settings: Settings
   /** the service clock in ms; tests move it forward to drive order progress and token expiry */
   now(): number
+  /** moves the service clock forward (development control and tests) */
+  advanceClock?(seconds: number): void
 }

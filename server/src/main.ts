@@ -1,12 +1,23 @@
-// Temporary static host until the stand-in service lands.
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { createApp, createContext } from './app'
+import { loadSettings } from './settings'
 
-const dist = process.env.LUNORI_DIST ?? './dist'
-const app = new Hono()
-app.use('/*', serveStatic({ root: dist }))
-app.get('*', serveStatic({ path: `${dist}/index.html` }))
-const port = Number(process.env.PORT ?? 4173)
-const host = process.env.HOST ?? '127.0.0.1'
-serve({ fetch: app.fetch, port, hostname: host }, () => console.log(`Lunori: http://${host}:${port}/`))
+const settings = loadSettings()
+const started = Date.now()
+const ctx = createContext(settings)
+const app = createApp(ctx)
+
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+  const db = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath
+  console.log(`Lunori store service ready in ${Date.now() - started} ms (database: ${db}${settings.dev ? ', development mode' : ''})`)
+  console.log(`Open http://${host}:${info.port}/`)
+})
+
+function stop() {
+  server.close()
+  ctx.db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

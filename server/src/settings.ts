@@ -1,0 +1,78 @@
+import { join, resolve } from 'node:path'
+import type { Settings } from './context'
+
+type Env = Record<string, string | undefined>
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true'
+}
+
+function seconds(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
+}
+
+function origins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => s !== '')
+}
+
+export interface RuntimeSettings extends Settings {
+  port: number
+  host: string
+}
+
+/** Reads and checks the service's settings once, at start. */
+export function loadSettings(env: Env = process.env): RuntimeSettings {
+  const port = Number(env.PORT ?? 4173)
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  const host = env.HOST?.trim() || '127.0.0.1'
+  const dataDir = resolve(env.LUNORI_DATA?.trim() || './data')
+  const dbPath = env.LUNORI_DB?.trim() || join(dataDir, 'lunori.db')
+  const test = flag(env.LUNORI_TEST)
+  const dev = flag(env.LUNORI_DEV)
+  const accessTtl = seconds(env.LUNORI_ACCESS_TTL, test ? 60 : 15 * 60)
+  const refreshTtl = seconds(env.LUNORI_REFRESH_TTL, test ? 60 * 60 : 30 * 24 * 60 * 60)
+  const publicOrigin = (env.LUNORI_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
+  const selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const returnOrigins = origins(env.LUNORI_RETURN_ORIGINS)
+  if (returnOrigins.length === 0) {
+    // the app served by this service itself; other web origins must be listed explicitly
+    returnOrigins.push(selfOrigin)
+    if (host === '127.0.0.1') returnOrigins.push(`http://localhost:${port}`)
+    if (publicOrigin) returnOrigins.push(publicOrigin)
+  }
+  const distValue = env.LUNORI_DIST?.trim()
+  const dist = distValue === '' ? null : resolve(distValue ?? './dist')
+  return {
+    port,
+    host,
+    dbPath: dbPath === ':memory:' ? ':memory:' : resolve(dbPath),
+    dataDir,
+    dev,
+    test,
+    accessTtl,
+    refreshTtl,
+    publicOrigin,
+    returnOrigins,
+    dist,
+  }
+}
+
+/** Settings for in-process tests: an in-memory shop, development control on, short token lifetimes. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    dbPath: ':memory:',
+    dataDir: resolve('.tmp/test-data'),
+    dev: true,
+    test: true,
+    accessTtl: 60,
+    refreshTtl: 3600,
+    publicOrigin: '',
+    returnOrigins: ['http://127.0.0.1:4173'],
+    dist: null,
+    ...overrides,
+  }
+}

@@ -1,0 +1,122 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Context, Hono } from 'hono'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=UTF-8',
+  '.js': 'text/javascript; charset=UTF-8',
+  '.mjs': 'text/javascript; charset=UTF-8',
+  '.css': 'text/css; charset=UTF-8',
+  '.json': 'application/json; charset=UTF-8',
+  '.webmanifest': 'application/manifest+json; charset=UTF-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=UTF-8',
+  '.map': 'application/json; charset=UTF-8',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.ico', '.ttf'])
+
+/** Paths owned by the service; they never fall back to the app's page. */
+const SERVICE_PREFIXES = ['/v1/', '/media/', '/bank/', '/__dev/']
+
+interface Entry {
+  mtimeMs: number
+  body: Buffer
+  br?: Buffer
+  gzip?: Buffer
+}
+
+/** Serves the built app: compressed, hashed files cached for a year, the page itself never cached. */
+export function mountStatic(app: Hono, dist: string | null): void {
+  const cache = new Map<string, Entry>()
+
+  const resolveFile = (urlPath: string): string | null => {
+    if (!dist) return null
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(urlPath)
+    } catch {
+      return null
+    }
+    if (decoded.includes('\0')) return null
+    const full = normalize(join(dist, decoded))
+    if (full !== dist && !full.startsWith(dist.endsWith(sep) ? dist : dist + sep)) return null
+    try {
+      return statSync(full).isFile() ? full : null
+    } catch {
+      return null
+    }
+  }
+
+  const load = (file: string): Entry => {
+    const mtimeMs = statSync(file).mtimeMs
+    const cached = cache.get(file)
+    if (cached && cached.mtimeMs === mtimeMs) return cached
+    const entry: Entry = { mtimeMs, body: readFileSync(file) }
+    cache.set(file, entry)
+    return entry
+  }
+
+  const send = (c: Context, file: string, cacheControl: string): Response => {
+    const ext = extname(file).toLowerCase()
+    const entry = load(file)
+    const headers: Record<string, string> = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': cacheControl,
+      'x-content-type-options': 'nosniff',
+    }
+    let body = entry.body
+    if (COMPRESSIBLE.has(ext) && entry.body.length > 512) {
+      headers.vary = 'accept-encoding'
+      const accept = c.req.header('accept-encoding') ?? ''
+      if (/\bbr\b/.test(accept)) {
+        entry.br ??= brotliCompressSync(entry.body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
+        })
+        body = entry.br
+        headers['content-encoding'] = 'br'
+      } else if (/\bgzip\b/.test(accept)) {
+        entry.gzip ??= gzipSync(entry.body, { level: 9 })
+        body = entry.gzip
+        headers['content-encoding'] = 'gzip'
+      }
+    }
+    headers['content-length'] = String(body.length)
+    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers })
+    return new Response(new Uint8Array(body), { status: 200, headers })
+  }
+
+  const notBuilt = (c: Context): Response =>
+    c.html(
+      '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>لونوری</title>' +
+        '<body style="font-family:sans-serif;padding:2rem">برنامه هنوز ساخته نشده است. ابتدا <code dir="ltr">npm run build</code> را اجرا کنید.</body></html>',
+      503,
+    )
+
+  app.on(['GET', 'HEAD'], '*', (c) => {
+    const path = c.req.path
+    if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/v1') return c.notFound()
+    const file = path === '/' ? null : resolveFile(path)
+    if (file) {
+      const immutable = path.startsWith('/assets/')
+      return send(c, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+    }
+    // a missing file with an extension is a real miss; every other path is an app route
+    if (extname(path) !== '' && path !== '/index.html') return c.notFound()
+    const index = dist ? join(dist, 'index.html') : null
+    if (!index || !existsSync(index)) return notBuilt(c)
+    return send(c, index, 'no-cache')
+  })
+}
