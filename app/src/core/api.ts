@@ -1,0 +1,357 @@
+import { createLocks, type Locks } from '../platform/locks'
+import { createPreferences, type PreferenceStore } from '../platform/preferences'
+import { createSecureStore, type SecureStore } from '../platform/secure_store'
+
+export type JsonObject = Record<string, unknown>
+
+/** Every failed call ends in this, with a Persian message ready to show and per-input messages. */
+export class ApiError extends Error {
+  readonly fields: Readonly<Record<string, string>>
+
+  constructor(message: string, fields: Record<string, string> = {}) {
+    super(message)
+    this.name = 'ApiError'
+    this.fields = fields
+  }
+}
+
+const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
+const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
+const GENERIC_TEXT = 'خطایی رخ داد. دوباره تلاش کنید.'
+
+const REFRESH_KEY = 'lunori-rt'
+const CART_KEY = 'lunori-cart'
+const CART_HEADER = 'x-cart-token'
+const REFRESH_LOCK = 'lunori-refresh'
+
+let defaultBase: string | undefined
+
+/** The store service's base address: the build's origin setting (or this page's origin) plus "/v1". */
+export function storeBaseUrl(): string {
+  if (defaultBase === undefined) {
+    const setting = String(import.meta.env.VITE_STORE_ORIGIN ?? '')
+      .trim()
+      .replace(/\/+$/, '')
+    const origin = setting || (typeof location !== 'undefined' ? location.origin : 'http://localhost')
+    defaultBase = `${origin}/v1`
+  }
+  return defaultBase
+}
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+export interface ApiOptions {
+  /** Origin plus "/v1"; the build setting when not given. */
+  baseUrl?: string
+  preferences?: PreferenceStore
+  secureStore?: SecureStore
+  locks?: Locks
+  fetch?: Fetch
+  /** Wait for a response head, in ms. */
+  requestTimeoutMs?: number
+  /** Wait for the whole renewal response, in ms. */
+  refreshTimeoutMs?: number
+}
+
+type Renewal = { kind: 'ok'; accessToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' }
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function errorFrom(decoded: unknown): ApiError {
+  const envelope = isObject(decoded) && isObject(decoded.error) ? decoded.error : null
+  const message = envelope && typeof envelope.message === 'string' && envelope.message.trim() ? envelope.message : GENERIC_TEXT
+  const fields: Record<string, string> = {}
+  if (envelope && isObject(envelope.fields)) {
+    for (const [key, value] of Object.entries(envelope.fields)) {
+      // a null message means the input has nothing to say
+      if (value !== null && value !== undefined) fields[key] = asText(value)
+    }
+  }
+  return new ApiError(message, fields)
+}
+
+/** The one client of the store service: tokens, their renewal, the guest cart token and the device preferences. */
+export class Api {
+  readonly baseUrl: string
+  private readonly _prefs: PreferenceStore
+  private readonly _secure: SecureStore
+  private readonly _locks: Locks
+  private readonly _fetch: Fetch
+  private readonly _requestTimeoutMs: number
+  private readonly _refreshTimeoutMs: number
+
+  private _accessToken: string | null = null
+  private _refreshToken: string | null = null
+  private _refreshing: Promise<boolean> | null = null
+  // secure store writes run one after another so a quick sign-in then sign-out lands in that order
+  private _writes: Promise<void> = Promise.resolve()
+  // true while the secure store is known to mirror the refresh token; a failed read or write ends that
+  private _mirrored = false
+
+  private constructor(prefs: PreferenceStore, options: ApiOptions) {
+    this.baseUrl = options.baseUrl ?? storeBaseUrl()
+    this._prefs = prefs
+    this._secure = options.secureStore ?? createSecureStore()
+    this._locks = options.locks ?? createLocks()
+    this._fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init))
+    this._requestTimeoutMs = options.requestTimeoutMs ?? 20_000
+    this._refreshTimeoutMs = options.refreshTimeoutMs ?? 15_000
+  }
+
+  static async create(options: ApiOptions = {}): Promise<Api> {
+    const prefs = options.preferences ?? createPreferences()
+    await prefs.load()
+    return new Api(prefs, options)
+  }
+
+  /** Restores the saved refresh token; a failing store just means no saved sign-in. */
+  async init(): Promise<void> {
+    try {
+      this._refreshToken = await this._secure.get(REFRESH_KEY)
+      this._mirrored = true
+    } catch {
+      this._refreshToken = null
+      this._mirrored = false
+    }
+  }
+
+  get hasSession(): boolean {
+    return this._refreshToken !== null
+  }
+
+  async setSession(accessToken: string, refreshToken: string): Promise<void> {
+    this._accessToken = accessToken
+    this._refreshToken = refreshToken
+    await this._mirror(refreshToken)
+  }
+
+  async clearSession(): Promise<void> {
+    this._accessToken = null
+    this._refreshToken = null
+    await this._mirror(null)
+  }
+
+  private _mirror(refreshToken: string | null): Promise<void> {
+    const write = this._writes.then(async () => {
+      try {
+        if (refreshToken === null) await this._secure.remove(REFRESH_KEY)
+        else await this._secure.set(REFRESH_KEY, refreshToken)
+        this._mirrored = true
+      } catch {
+        this._mirrored = false
+      }
+    })
+    this._writes = write
+    return write
+  }
+
+  pref(key: string): string | null {
+    return this._prefs.get(key)
+  }
+
+  setPref(key: string, value: string | null): Promise<void> {
+    return this._prefs.set(key, value)
+  }
+
+  get<T = JsonObject>(path: string): Promise<T> {
+    return this.send<T>('GET', path)
+  }
+
+  delete<T = JsonObject>(path: string): Promise<T> {
+    return this.send<T>('DELETE', path)
+  }
+
+  post<T = JsonObject>(path: string, body?: JsonObject): Promise<T> {
+    return this.send<T>('POST', path, body ?? {})
+  }
+
+  put<T = JsonObject>(path: string, body: JsonObject): Promise<T> {
+    return this.send<T>('PUT', path, body)
+  }
+
+  patch<T = JsonObject>(path: string, body: JsonObject): Promise<T> {
+    return this.send<T>('PATCH', path, body)
+  }
+
+  /**
+   * One call. `path` follows the base address unchanged (query included; callers encode what they
+   * insert). Resolves to the decoded body, null for an empty one.
+   */
+  async send<T = JsonObject>(method: string, path: string, body?: JsonObject | null, retried = false): Promise<T> {
+    // after a restart only the refresh token is left: renew before the first call goes out
+    if (this._accessToken === null && this._refreshToken !== null && !retried) await this._doRefresh()
+
+    const sentToken = this._accessToken
+    const headers: [string, string][] = [['accept', 'application/json']]
+    const hasBody = body !== undefined && body !== null
+    if (hasBody) headers.push(['content-type', 'application/json'])
+    if (sentToken !== null) headers.push(['authorization', `Bearer ${sentToken}`])
+    const cartToken = this._prefs.get(CART_KEY)
+    if (cartToken !== null) headers.push([CART_HEADER, cartToken])
+    const url = new URL(this.baseUrl + path).href
+
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, this._requestTimeoutMs)
+    let response: Response
+    try {
+      response = await this._fetch(url, {
+        method,
+        headers,
+        body: hasBody ? JSON.stringify(body) : undefined,
+        signal: abort.signal,
+      })
+    } catch {
+      throw new ApiError(timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT)
+    } finally {
+      // the limit covers the wait for the head only; the body may take as long as it takes
+      clearTimeout(timer)
+    }
+
+    let bytes: Uint8Array
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer())
+    } catch {
+      throw new ApiError(OFFLINE_TEXT)
+    }
+
+    if (response.status === 401 && !retried && this._refreshToken !== null) {
+      // another call may have renewed while this one was out: then only repeat it
+      const renewed =
+        this._accessToken !== null && this._accessToken !== sentToken ? true : await this._doRefresh()
+      if (renewed) return this.send<T>(method, path, body, true)
+      await this.clearSession()
+    }
+
+    const decoded: unknown = bytes.length > 0 ? JSON.parse(new TextDecoder().decode(bytes)) : null
+
+    if (response.status < 400) {
+      if (isObject(decoded) && 'cartToken' in decoded) {
+        const token = decoded.cartToken
+        if (typeof token === 'string') await this._prefs.set(CART_KEY, token)
+        else if (token === null) await this._prefs.set(CART_KEY, null)
+      }
+      return decoded as T
+    }
+    throw errorFrom(decoded)
+  }
+
+  /** Renews the access token; concurrent callers share one renewal and its one answer. Never fails. */
+  _doRefresh(): Promise<boolean> {
+    if (this._refreshing) return this._refreshing
+    const renewal = this._renew()
+      .catch(() => false)
+      .finally(() => {
+        if (this._refreshing === renewal) this._refreshing = null
+      })
+    this._refreshing = renewal
+    return renewal
+  }
+
+  private async _renew(): Promise<boolean> {
+    if (this._refreshToken === null) return false
+    const staleAccess = this._accessToken
+    // tabs of one browser share the stored sign-in: one renewal at a time across all of them,
+    // else a tab could present a token another tab has just rotated away
+    return this._locks.run(REFRESH_LOCK, async () => {
+      await this._writes
+      // this page signed in, out or renewed while we waited for the lock
+      if (this._accessToken !== staleAccess) return this._accessToken !== null
+      if (this._refreshToken === null) return false
+
+      let token = this._refreshToken
+      if (this._mirrored) {
+        let stored: string | null | undefined
+        try {
+          stored = await this._secure.get(REFRESH_KEY)
+        } catch {
+          stored = undefined
+        }
+        if (this._refreshToken !== token || this._accessToken !== staleAccess) return this._accessToken !== null
+        if (stored === null) {
+          // another tab signed out
+          this._accessToken = null
+          this._refreshToken = null
+          return false
+        }
+        if (stored !== undefined && stored !== token) {
+          // another tab renewed: ours is spent, theirs is the live one
+          this._refreshToken = stored
+          token = stored
+        }
+      }
+
+      const outcome = await this._postRefresh(token)
+      // the session changed in this page during the renewal: its answer no longer applies
+      if (this._refreshToken !== token) return this._accessToken !== null
+      switch (outcome.kind) {
+        case 'ok':
+          await this.setSession(outcome.accessToken, outcome.refreshToken)
+          return true
+        case 'refused':
+          await this.clearSession()
+          return false
+        default:
+          return false
+      }
+    })
+  }
+
+  private async _postRefresh(refreshToken: string): Promise<Renewal> {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), this._refreshTimeoutMs)
+    try {
+      const response = await this._fetch(`${this.baseUrl}/auth/refresh`, {
+        method: 'POST',
+        headers: [['content-type', 'application/json']],
+        body: JSON.stringify({ refreshToken }),
+        signal: abort.signal,
+      })
+      const text = await response.text()
+      if (response.status === 200) {
+        const json: unknown = JSON.parse(text)
+        if (isObject(json) && typeof json.accessToken === 'string' && typeof json.refreshToken === 'string') {
+          return { kind: 'ok', accessToken: json.accessToken, refreshToken: json.refreshToken }
+        }
+        return { kind: 'failed' }
+      }
+      return response.status < 500 ? { kind: 'refused' } : { kind: 'failed' }
+    } catch {
+      return { kind: 'failed' }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+/**
+ * Media addresses as the device can load them: relative ones go to the service's origin, and
+ * addresses the service built for its own loopback host are moved to the service's real origin.
+ */
+export function mediaUrl(url: string, baseUrl: string = storeBaseUrl()): string {
+  const base = new URL(baseUrl)
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(url)
+  } catch {
+    parsed = null
+  }
+  if (parsed) {
+    const host = parsed.hostname
+    if (host !== '127.0.0.1' && host !== 'localhost') return url
+    if (host === base.hostname) return url
+    return `${base.origin}${parsed.pathname}${parsed.search}${parsed.hash}`
+  }
+  return base.origin + url
+}
