@@ -1,3 +1,4 @@
+import './styles'
 import { createRoot } from 'react-dom/client'
 
 createRoot(document.getElementById('root')!).render(<div data-testid="root-view">لونوری</div>)
