@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { lunoriFonts } from './build/fonts_plugin'
 
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
 const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
@@ -9,7 +10,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), lunoriFonts()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, describe, expect, test } from 'vitest'
+import { buildFaces, familyCodePoints, latinRanges, persianRanges, rangesText, scanGlyphs, UnknownGlyphError, unicodeRange } from './fonts_plugin'
+
+const modules = resolve(__dirname, '../../node_modules')
+const dir = mkdtempSync(join(tmpdir(), 'lunori-glyphs-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function fixture(files: Record<string, string>): string {
+  const root = mkdtempSync(join(dir, 'src-'))
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(root, name, '..'), { recursive: true })
+    writeFileSync(join(root, name), text)
+  }
+  return root
+}
+
+describe('glyph scan', () => {
+  test('finds the hex literals of .ts and .tsx files in any case, once each, and nothing else', () => {
+    const root = fixture({
+      'a/tab.tsx': '<Icon cp={0xe2c2} family="fill" /> <Icon cp={0xE30C} /> <Icon cp={0xe2c2} />',
+      'b/deep/x.ts': 'const heart = 0xE2a8; const colour = 0xffe2c2aa; const mask = 0xe2c2a; const s = "e4f6"',
+      'c/readme.md': 'the glyph 0xe138 in prose is not source',
+      'c/style.css': '.x { content: "0xe13a" }',
+    })
+    expect(scanGlyphs(root).map((g) => g.cp.toString(16))).toEqual(['e2a8', 'e2c2', 'e30c'])
+    expect(scanGlyphs(root)[0].file).toMatch(/deep[/\\]x\.ts$/)
+  })
+})
+
+describe('icon font', () => {
+  const style = (family: string) => readFileSync(join(modules, '@phosphor-icons/web/src', family, 'style.css'), 'utf8')
+
+  // the glyphs the app names, with the shape each one must be
+  test.each([
+    [0xe2c2, 'house'],
+    [0xe30c, 'magnifying-glass'],
+    [0xe2a8, 'heart'],
+    [0xe29c, 'handbag'],
+    [0xe464, 'squares-four'],
+    [0xe4c2, 'user'],
+    [0xe184, 'check-circle'],
+    [0xe4e2, 'warning-circle'],
+    [0xe182, 'check'],
+    [0xe138, 'caret-left'],
+    [0xe13a, 'caret-right'],
+    [0xe058, 'arrow-left'],
+    [0xe4f6, 'x'],
+    [0xe4f8, 'x-circle'],
+    [0xe6b8, 'ruler'],
+    [0xe0ce, 'bell'],
+  ])('U+%s is the %s glyph in all three families', (cp, name) => {
+    const hex = cp.toString(16)
+    for (const [family, prefix] of [
+      ['regular', 'ph'],
+      ['bold', 'ph-bold'],
+      ['fill', 'ph-fill'],
+    ]) {
+      expect(style(family)).toContain(`.${prefix}.ph-${name}:before {\n  content: "\\${hex}";`)
+      expect(familyCodePoints(style(family)).has(cp)).toBe(true)
+    }
+  })
+
+  test('a glyph the font lacks fails the build with the file that names it', async () => {
+    const root = fixture({ 'icons.tsx': '<Icon cp={0xe2c2} /> <Icon cp={0xefff} />' })
+    await expect(buildFaces(modules, scanGlyphs(root), root)).rejects.toThrow(UnknownGlyphError)
+    await expect(buildFaces(modules, scanGlyphs(root), root)).rejects.toThrow(/0xefff \(icons\.tsx\)/)
+  })
+})
+
+describe('text faces', () => {
+  test('the Persian and Latin faces do not overlap and cover what Persian text uses', () => {
+    const fa = new Set([...rangesText(persianRanges)])
+    const latin = new Set([...rangesText(latinRanges)])
+    expect([...fa].filter((ch) => latin.has(ch))).toEqual([])
+    // every letter of the Persian alphabet, its digits, the joiner and Persian punctuation
+    for (const ch of 'ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیآأئؤءۀ۰۱۲۳۴۵۶۷۸۹\u200c،؛؟«»٬٫ًٔ') expect([ch, fa.has(ch)]).toEqual([ch, true])
+    for (const ch of 'AZaz09') expect([ch, latin.has(ch)]).toEqual([ch, true])
+  })
+
+  test('unicode ranges are written as CSS wants them', () => {
+    expect(unicodeRange([[0x20, 0x2f], [0x200c, 0x200c]])).toBe('U+0020-002F, U+200C')
+  })
+
+  test('cut faces are small, named by content and only the regular Persian one is preloaded', async () => {
+    const root = fixture({ 'a.tsx': '0xe2c2 0xe30c 0xe2a8' })
+    const faces = await buildFaces(modules, scanGlyphs(root), root)
+    expect(faces.map((f) => `${f.family} ${f.weight}`)).toEqual([
+      'Vazirmatn 400',
+      'Vazirmatn 400',
+      'Vazirmatn 500',
+      'Vazirmatn 500',
+      'Vazirmatn 700',
+      'Vazirmatn 700',
+      'Phosphor 400',
+      'PhosphorBold 400',
+      'PhosphorFill 400',
+    ])
+    expect(faces.filter((f) => f.preload).map((f) => f.fileName)).toEqual([expect.stringMatching(/^assets\/fonts\/vazirmatn-400-fa-[0-9a-f]{8}\.woff2$/)])
+    for (const f of faces) {
+      expect(f.bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
+      expect(f.bytes.length).toBeLessThan(20_000)
+    }
+    expect(faces.filter((f) => f.family !== 'Vazirmatn').map((f) => f.display)).toEqual(['block', 'block', 'block'])
+    expect(new Set(faces.map((f) => f.fileName)).size).toBe(faces.length)
+  })
+})
