@@ -127,6 +127,16 @@ export class Api {
     return this._refreshToken !== null
   }
 
+  /** True once a sign-in or renewal gave an access token in this run. */
+  get hasAccessToken(): boolean {
+    return this._accessToken !== null
+  }
+
+  /** The refresh token held now; sign-out names it to the service. */
+  get refreshToken(): string | null {
+    return this._refreshToken
+  }
+
   async setSession(accessToken: string, refreshToken: string): Promise<void> {
     this._accessToken = accessToken
     this._refreshToken = refreshToken

@@ -1,0 +1,242 @@
+import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import type { Api, JsonObject } from './api'
+import { Bootstrap, Cart, Me, texts } from './models'
+
+export type ThemeMode = 'system' | 'light' | 'dark'
+
+/** The taps `AppState` gives; the platform's haptics adapter fits this shape. */
+export interface AppHaptics {
+  light(): void
+  selection(): void
+}
+
+const silentHaptics: AppHaptics = { light() {}, selection() {} }
+
+export interface AppStateOptions {
+  haptics?: AppHaptics
+}
+
+const THEME_KEY = 'lunori-theme'
+const MOTION_KEY = 'lunori-motion'
+
+/** A copy of `set` with `id` added (`on`) or removed; the original is left as it was. */
+export function toggle(set: ReadonlySet<string>, id: string, on: boolean): Set<string> {
+  const next = new Set(set)
+  if (on) next.add(id)
+  else next.delete(id)
+  return next
+}
+
+function themeFrom(value: string | null): ThemeMode {
+  return value === 'light' || value === 'dark' ? value : 'system'
+}
+
+function motionFrom(value: string | null): boolean | undefined {
+  if (value === 'on') return true
+  if (value === 'off') return false
+  return undefined
+}
+
+/** What is app-wide: the bootstrap document, the customer, the cart, favourites and the two device settings. */
+export class AppState {
+  readonly api: Api
+  bootstrap: Bootstrap | undefined = undefined
+  me: Me | undefined = undefined
+  cart: Cart | undefined = undefined
+  /** Replaced, never changed in place, so a view holding the old set keeps a consistent snapshot. */
+  favoriteIds: ReadonlySet<string> = new Set()
+  themeMode: ThemeMode = 'system'
+  /** true: animations on; false: reduced; undefined: follow the device. */
+  motion: boolean | undefined = undefined
+  ready = false
+  startError: unknown = undefined
+  /** Goes up by one on every notification. */
+  version = 0
+
+  private readonly _haptics: AppHaptics
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(api: Api, options: AppStateOptions = {}) {
+    this.api = api
+    this._haptics = options.haptics ?? silentHaptics
+  }
+
+  get signedIn(): boolean {
+    return this.me !== undefined
+  }
+
+  get cartCount(): number {
+    return this.cart?.quote.itemCount ?? 0
+  }
+
+  /** Adds a listener; the returned function removes it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener)
+    return () => this.unsubscribe(listener)
+  }
+
+  unsubscribe(listener: () => void): void {
+    this._listeners.delete(listener)
+  }
+
+  protected notify(): void {
+    this.version++
+    for (const listener of [...this._listeners]) listener()
+  }
+
+  async start(): Promise<void> {
+    this.themeMode = themeFrom(this.api.pref(THEME_KEY))
+    this.motion = motionFrom(this.api.pref(MOTION_KEY))
+    await this.api.init()
+    const bootstrap = this.api.get('/content/bootstrap')
+    // handled below, after the others; keep it from counting as unhandled meanwhile
+    bootstrap.catch(() => {})
+    await Promise.all([this.reloadMe(), this.loadCart()])
+    try {
+      this.bootstrap = Bootstrap.from(await bootstrap)
+      this.startError = undefined
+    } catch (error) {
+      this.startError = error
+    }
+    this.ready = true
+    this.notify()
+  }
+
+  async reloadMe(): Promise<void> {
+    if (!this.api.hasSession) {
+      this.me = undefined
+      this.favoriteIds = new Set()
+      this.notify()
+      return
+    }
+    const [me, favorites] = await Promise.allSettled([this.api.get('/me'), this.api.get('/me/favorites/ids')])
+    try {
+      if (me.status === 'rejected') throw me.reason
+      if (favorites.status === 'rejected') throw favorites.reason
+      const customer = Me.from(me.value)
+      const ids = texts((favorites.value as JsonObject | null)?.ids, 'ids')
+      this.me = customer
+      this.favoriteIds = new Set(ids)
+    } catch {
+      this.me = undefined
+    }
+    this.notify()
+  }
+
+  async loadCart(): Promise<void> {
+    try {
+      this.cart = Cart.from(await this.api.get('/cart'))
+    } catch {
+      return
+    }
+    this.notify()
+  }
+
+  setCart(cart: Cart): void {
+    this.cart = cart
+    this.notify()
+  }
+
+  async signIn(accessToken: string, refreshToken: string): Promise<void> {
+    await this.api.setSession(accessToken, refreshToken)
+    await this.reloadMe()
+    await this.loadCart()
+  }
+
+  async signOut(): Promise<void> {
+    if (this.api.hasSession) {
+      try {
+        // a call without an access token renews first, which rotates the refresh token:
+        // renew before reading it so the logout names the live one
+        if (!this.api.hasAccessToken) await this.api._doRefresh()
+        const refreshToken = this.api.refreshToken
+        if (refreshToken !== null) await this.api.post('/auth/logout', { refreshToken })
+      } catch {
+        // signing out on this device does not depend on the service
+      }
+    }
+    await this.api.clearSession()
+    this.me = undefined
+    this.favoriteIds = new Set()
+    this.cart = undefined
+    this.notify()
+    await this.loadCart()
+  }
+
+  async add(variantId: string): Promise<Cart> {
+    const cart = Cart.from(await this.api.post('/cart/items', { variantId, quantity: 1 }))
+    this._haptics.light()
+    this.setCart(cart)
+    return cart
+  }
+
+  async setQuantity(variantId: string, quantity: number): Promise<void> {
+    const cart = Cart.from(await this.api.patch(`/cart/items/${encodeURIComponent(variantId)}`, { quantity }))
+    this.setCart(cart)
+  }
+
+  /** Shows the change at once and undoes it when the service refuses; false when signed out. */
+  async toggleFavorite(productId: string): Promise<boolean> {
+    if (this.me === undefined) return false
+    const wasIn = this.favoriteIds.has(productId)
+    this.favoriteIds = toggle(this.favoriteIds, productId, !wasIn)
+    this._haptics.selection()
+    this.notify()
+    try {
+      if (wasIn) await this.api.delete(`/me/favorites/${encodeURIComponent(productId)}`)
+      else await this.api.post('/me/favorites', { productId })
+      return true
+    } catch (error) {
+      this.favoriteIds = toggle(this.favoriteIds, productId, wasIn)
+      this.notify()
+      throw error
+    }
+  }
+
+  async setMotion(on: boolean): Promise<void> {
+    this.motion = on
+    this.notify()
+    await this.api.setPref(MOTION_KEY, on ? 'on' : 'off')
+  }
+
+  async setTheme(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode
+    this.notify()
+    await this.api.setPref(THEME_KEY, mode === 'system' ? null : mode)
+  }
+}
+
+const AppContext = createContext<AppState | null>(null)
+
+const noSubscribe = () => () => {}
+
+function useAppState(): AppState {
+  const state = useContext(AppContext)
+  if (state === null) throw new Error('AppScope.of used outside an AppScope')
+  useSyncExternalStore(state.subscribe, () => state.version)
+  return state
+}
+
+function useMaybeAppState(): AppState | undefined {
+  const state = useContext(AppContext)
+  useSyncExternalStore(state ? state.subscribe : noSubscribe, () => state?.version ?? 0)
+  return state ?? undefined
+}
+
+function useAppStateQuietly(): AppState {
+  const state = useContext(AppContext)
+  if (state === null) throw new Error('AppScope.read used outside an AppScope')
+  return state
+}
+
+/** Hands the one `AppState` to every view below it. */
+export function AppScope(props: { state: AppState; children?: ReactNode }) {
+  return createElement(AppContext.Provider, { value: props.state }, props.children)
+}
+
+/** The `AppState`; the calling view redraws on each of its notifications. */
+AppScope.of = useAppState
+/** Like `of`, but undefined when no `AppScope` is above. */
+AppScope.maybeOf = useMaybeAppState
+/** The `AppState` without redrawing on its changes; for handlers and loading code. */
+AppScope.read = useAppStateQuietly
