@@ -22,5 +22,11 @@ export function deepLinkPath(link: unknown): string {
   const type = link.type
   if (type === 'url') return raw === '' ? '/' : raw
   if (typeof type !== 'string' || !Object.hasOwn(ROUTES, type)) return '/'
-  return ROUTES[type](encodeURIComponent(raw))
+  let v: string
+  try {
+    v = encodeURIComponent(raw)
+  } catch {
+    return '/' // a broken text (a lone surrogate) cannot be put in a path
+  }
+  return ROUTES[type](v)
 }

@@ -387,6 +387,7 @@ describe('deepLinkPath', () => {
     [{ type: 'product' }, '/p/'],
     [{ type: 'url', value: '/c/bras?sort=new' }, '/c/bras?sort=new'],
     [{ type: 'url' }, '/'],
+    [{ type: 'product', value: '\ud800' }, '/'],
     [{ type: 'PRODUCT', value: 'x' }, '/'],
     [{ type: 'toString', value: 'x' }, '/'],
     [{ value: 'x' }, '/'],
