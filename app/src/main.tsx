@@ -1,4 +1,55 @@
 import './styles'
 import { createRoot } from 'react-dom/client'
+import { Api } from './core/api'
+import { AppScope, AppState } from './core/store'
 
-createRoot(document.getElementById('root')!).render(<div data-testid="root-view">لونوری</div>)
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`
+  return String(error)
+}
+
+function logUncaught(error: unknown): void {
+  console.error(`uncaught: ${errorText(error)}`)
+}
+
+/** Background failures nobody awaits end here, as one log line; the app runs on. */
+function guardZone(): void {
+  window.addEventListener('error', (event) => {
+    logUncaught(event.error ?? event.message)
+    event.preventDefault()
+  })
+  window.addEventListener('unhandledrejection', (event) => {
+    logUncaught(event.reason)
+    event.preventDefault()
+  })
+}
+
+/** A mark the benchmark reads: the first moment the start has ended. */
+function markReady(appState: AppState): void {
+  const stop = appState.subscribe(() => {
+    if (!appState.ready) return
+    stop()
+    performance.mark('lunori-ready')
+  })
+}
+
+function Root() {
+  return <div data-testid="root-view">لونوری</div>
+}
+
+async function main(): Promise<void> {
+  guardZone()
+  const api = await Api.create()
+  const appState = new AppState(api)
+  markReady(appState)
+  void appState.start()
+  const host = document.getElementById('root')
+  if (!host) throw new Error('no #root element')
+  createRoot(host).render(
+    <AppScope state={appState}>
+      <Root />
+    </AppScope>,
+  )
+}
+
+void main()
