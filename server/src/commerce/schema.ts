@@ -99,6 +99,7 @@ CREATE TABLE IF NOT EXISTS orders (
   shipping_type TEXT NOT NULL,
   shipping_method_id TEXT NOT NULL,
   shipping_name TEXT NOT NULL,
+  shipping_json TEXT NOT NULL,
   address_json TEXT,
   note TEXT,
   subtotal INTEGER NOT NULL,
@@ -115,7 +116,8 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   payment_failed_at INTEGER,
   canceled_at INTEGER,
-  tracking_code TEXT,
+  cancel_reason TEXT,
+  stock_returned INTEGER NOT NULL DEFAULT 0,
   UNIQUE (customer_id, idempotency_key)
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id, placed_at);
