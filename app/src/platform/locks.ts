@@ -23,7 +23,7 @@ export class LocalLocks implements Locks {
 }
 
 /** Web Locks: held across every tab and worker of the origin, released when the work settles or the tab dies. */
-class WebLocks implements Locks {
+export class WebLocks implements Locks {
   constructor(private readonly _manager: LockManager) {}
 
   private readonly _fallback = new LocalLocks()
