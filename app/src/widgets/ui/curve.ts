@@ -7,4 +7,4 @@ export const easeOutQuint: Ease = (t) => curveAt(curves.easeOutQuint, t)
 export const easeInOut: Ease = (t) => curveAt(curves.easeInOut, t)
 export const easeOutCubic: Ease = (t) => curveAt(curves.easeOutCubic, t)
 
-export const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v)
+export const clamp01 = (v: number) => Math.min(1, Math.max(0, v))

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react'
+import { selectionTick } from '../../platform/haptics'
+import s from './chip.module.css'
+import { Press } from './press'
+
+export interface MChipProps {
+  label: string
+  selected: boolean
+  onTap: () => void
+  /** a small view before the label */
+  leading?: ReactNode
+  /** 38 in lists and filters, 40 moments, 42 search, 44 categories, 46 home */
+  height?: number
+  className?: string
+}
+
+/** The choice chip: a pill, solid when selected; a tap ticks and then runs `onTap`. */
+export function MChip({ label, selected, onTap, leading, height = 38, className }: MChipProps) {
+  return (
+    <Press
+      onTap={() => {
+        selectionTick()
+        onTap()
+      }}
+      pressedScale={0.96}
+      aria-pressed={selected}
+      className={[s.chip, selected && s.selected, className].filter(Boolean).join(' ')}
+      style={{ blockSize: height }}
+    >
+      {leading && <span className={s.leading}>{leading}</span>}
+      <span className={`titleSmall ${s.label}`}>{label}</span>
+    </Press>
+  )
+}

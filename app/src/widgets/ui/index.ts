@@ -1,0 +1,28 @@
+// The shared views every screen is built from.
+export { ActionPill, type ActionPillProps, type PillPhase } from './action_pill'
+export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
+export { Cascade, type CascadeProps, cascadeTimings } from './cascade'
+export { MChip, type MChipProps } from './chip'
+export { CountUp, type CountUpProps } from './count_up'
+export { Debouncer } from './debouncer'
+export { Dots, type DotsProps } from './dots'
+export { EmptyState, type EmptyStateProps } from './empty_state'
+export { errorText, GENERIC_ERROR } from './error_text'
+export { NetPhoto, type NetPhotoProps, Photo, type PhotoProps, photoSource, photoTarget } from './photo'
+export { Press, type PressProps } from './press'
+export { reduceMotion, usePlatformReduceMotion, useReduceMotion } from './reduce_motion'
+export { RoundIcon, type RoundIconProps } from './round_icon'
+export { Sheen, type SheenProps } from './sheen'
+export {
+  closeTopSheet,
+  type SheetContext,
+  SheetHost,
+  type SheetHostProps,
+  type SheetOptions,
+  sheetMaxHeight,
+  showSheet,
+  useSheet,
+} from './sheet'
+export { Skeleton, type SkeletonProps } from './skeleton'
+export { Tile, type TileProps } from './tile'
+export { MessageHost, type ToastOptions, toast } from './toast'

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, test, vi } from 'vitest'
+import { Press } from './press'
+import { RoundIcon } from './round_icon'
+import { Tile } from './tile'
+
+describe('Press', () => {
+  test('a finger down shrinks it to the given scale, lifting or cancelling restores it; a tap runs onTap', () => {
+    const onTap = vi.fn()
+    render(
+      <Press onTap={onTap} pressedScale={0.98}>
+        <span>کارت</span>
+      </Press>,
+    )
+    const el = screen.getByRole('button')
+    expect(el.style.getPropertyValue('--press-scale')).toBe('0.98')
+    fireEvent.pointerDown(el, { button: 0 })
+    expect(el.dataset.pressed).toBe('true')
+    fireEvent.pointerCancel(el)
+    expect(el.dataset.pressed).toBeUndefined()
+    fireEvent.pointerDown(el, { button: 0 })
+    fireEvent.pointerUp(el)
+    expect(el.dataset.pressed).toBeUndefined()
+    // a tap on the child counts as a tap on the whole
+    fireEvent.click(screen.getByText('کارت'))
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+
+  test('Enter and Space tap it from the keyboard', () => {
+    const onTap = vi.fn()
+    render(<Press onTap={onTap}>x</Press>)
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' })
+    fireEvent.keyDown(screen.getByRole('button'), { key: ' ' })
+    expect(onTap).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    ['Press', () => render(<Press>x</Press>)],
+    ['Tile', () => render(<Tile>x</Tile>)],
+    ['RoundIcon', () => render(<RoundIcon icon={0xe2a8} label="علاقه‌مندی" />)],
+  ])('%s without onTap does not shrink', (_, draw) => {
+    const { container } = draw()
+    const el = container.firstElementChild as HTMLElement
+    fireEvent.pointerDown(el, { button: 0 })
+    expect(el.dataset.pressed).toBeUndefined()
+    expect(el.tabIndex).toBe(-1)
+  })
+
+  test('RoundIcon is a button announced by its label', () => {
+    const onTap = vi.fn()
+    render(<RoundIcon icon={0xe2a8} label="علاقه‌مندی" onTap={onTap} />)
+    fireEvent.click(screen.getByRole('button', { name: 'علاقه‌مندی' }))
+    expect(onTap).toHaveBeenCalledOnce()
+  })
+})

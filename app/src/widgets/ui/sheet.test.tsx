@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { closeTopSheet, SheetHost, sheetMaxHeight, showSheet } from './sheet'
+
+const scrim = () => document.querySelector<HTMLElement>('[data-sheet-scrim]')!
+
+describe('showSheet', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  test('resolves with what the content closed it with, and the sheet goes away', async () => {
+    render(<SheetHost />)
+    let result!: Promise<string | undefined>
+    act(() => {
+      result = showSheet<string>((sheet) => (
+        <button type="button" onClick={() => sheet.close('L')}>
+          سایز L
+        </button>
+      ), 'انتخاب سایز')
+    })
+    expect(screen.getByRole('dialog', { name: 'انتخاب سایز' })).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: 'سایز L' }))
+    await expect(result).resolves.toBe('L')
+    act(() => vi.advanceTimersByTime(500))
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  test.each<[string, () => void]>([
+    ['a tap on the dimmed area', () => fireEvent.click(scrim())],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the back button', () => expect(closeTopSheet()).toBe(true)],
+  ])('%s dismisses it: the result is undefined', async (_, dismiss) => {
+    render(<SheetHost />)
+    let result!: Promise<number | undefined>
+    act(() => {
+      result = showSheet<number>(() => <p>محتوا</p>, 'فیلترها')
+    })
+    act(() => dismiss())
+    await expect(result).resolves.toBeUndefined()
+  })
+
+  test('closing twice resolves once, with the first value', async () => {
+    render(<SheetHost />)
+    let close!: (v?: string) => void
+    let result!: Promise<string | undefined>
+    act(() => {
+      result = showSheet<string>((sheet) => {
+        close = sheet.close
+        return null
+      }, 'عنوان')
+    })
+    act(() => {
+      close('first')
+      close('second')
+      fireEvent.click(scrim())
+    })
+    await expect(result).resolves.toBe('first')
+  })
+
+  test('without a host it resolves undefined at once', async () => {
+    await expect(showSheet(() => null, 'x')).resolves.toBeUndefined()
+    expect(closeTopSheet()).toBe(false)
+  })
+
+  test('the page does not scroll while a sheet is open, and does again afterwards', () => {
+    render(<SheetHost />)
+    act(() => void showSheet(() => null, 'x'))
+    expect(document.body.style.overflow).toBe('hidden')
+    act(() => void closeTopSheet())
+    act(() => vi.advanceTimersByTime(500))
+    expect(document.body.style.overflow).toBe('')
+  })
+
+  test('focus moves into the sheet and returns to where it was', () => {
+    render(
+      <>
+        <button type="button">بیرون</button>
+        <SheetHost />
+      </>,
+    )
+    const outside = screen.getByRole('button', { name: 'بیرون' })
+    outside.focus()
+    act(() => void showSheet(() => <input aria-label="نام" />, 'x'))
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true)
+    act(() => void closeTopSheet())
+    act(() => vi.advanceTimersByTime(500))
+    expect(document.activeElement).toBe(outside)
+  })
+
+  test('a sheet opened inside a tab shows only while that tab does; one over the tab bar always', () => {
+    const { rerender } = render(<SheetHost scope="/" />)
+    act(() => void showSheet(() => <p>در تب</p>, 'a'))
+    act(() => void showSheet(() => <p>روی همه</p>, 'b', { overTabBar: true }))
+    rerender(<SheetHost scope="/bag" />)
+    expect(screen.queryByText('در تب')?.closest('[data-sheet]')?.hasAttribute('hidden')).toBe(true)
+    expect(screen.getByText('روی همه').closest('[data-sheet]')?.hasAttribute('hidden')).toBe(false)
+    rerender(<SheetHost scope="/" />)
+    expect(screen.getByText('در تب').closest('[data-sheet]')?.hasAttribute('hidden')).toBe(false)
+  })
+})
+
+describe('sheetMaxHeight', () => {
+  test.each([
+    [800, false, Infinity, 688],
+    [800, true, Infinity, 736],
+    // with the keyboard up, no taller than the room left above it
+    [800, true, 420, 420],
+    [800, false, 700, 688],
+  ])('screen %s, tall %s, room %s: at most %s', (screen, tall, room, max) => {
+    expect(sheetMaxHeight(screen, tall, room)).toBeCloseTo(max, 6)
+  })
+})
