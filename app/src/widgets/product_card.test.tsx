@@ -83,7 +83,7 @@ describe('ProductTile', () => {
   test.each([
     ['out of stock and new shows only "ناموجود"', { inStock: false, isNew: true, discountPercent: 30 }, ['ناموجود']],
     ['in stock, discounted and new', { discountPercent: 30, isNew: true }, ['٪۳۰-', 'جدید']],
-    ['in stock, plain', {}, []],
+    ['in stock, plain', {}, [] as string[]],
   ])('%s', async (_name, json, badges) => {
     wrap(await makeState(false), <ProductTile product={card(json)} width={170} tagPrefix="l" />)
     for (const text of ['ناموجود', '٪۳۰-', 'جدید']) {
@@ -183,7 +183,7 @@ describe('grid windowing', () => {
   })
 
   test.each<[string, number, number, number, [number, number]]>([
-    ['top of the page', 0, 844, 0, [0, 4]],
+    ['top of the page: the rows that touch the screen', 0, 844, 0, [0, 3]],
     ['scrolled into the middle with overscan', 3000, 3844, 844, [6, 14]],
     ['past the end is clamped', 99999, 100843, 0, [0, 0]],
     ['above the grid', -2000, -1000, 0, [0, 0]],

@@ -30,8 +30,9 @@ const NEUTRAL = 'rgba(158, 158, 158, 1)'
  * alpha first. Anything that is not hexadecimal gives a neutral grey, so a tile still draws.
  */
 export function _hex(text: string): string {
-  const digits = `FF${text.replace('#', '')}`
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return NEUTRAL
+  const given = text.replace('#', '')
+  if (!/^[0-9a-fA-F]+$/.test(given)) return NEUTRAL
+  const digits = `FF${given}`
   const n = BigInt(`0x${digits}`)
   const byte = (shift: bigint) => Number((n >> shift) & 0xffn)
   const a = byte(24n) / 255
@@ -213,8 +214,8 @@ export const ProductTile = memo(function ProductTile({ product, width, tagPrefix
             <span className={s.priceSlot}>
               <PriceText price={product.price} compareAt={product.compareAt} discountPercent={0} large={false} />
             </span>
-            {dots.map((c, i) => (
-              <span key={`${c.id}-${i}`} className={s.swatch} style={{ background: _hex(c.hex) }} title={c.name} />
+            {dots.map((c) => (
+              <span key={`${c.id}:${c.name}`} className={s.swatch} style={{ background: _hex(c.hex) }} title={c.name} />
             ))}
           </div>
         </div>
@@ -344,9 +345,10 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     setWin((old) => (old[0] === next[0] && old[1] === next[1] ? old : next))
   }, [ref])
 
+  // after every draw: the geometry or the number of products may have changed
   useLayoutEffect(() => {
     update()
-  }, [update, g.rows, g.rowStride])
+  })
 
   useEffect(() => {
     const el = ref.current

@@ -1,3 +1,4 @@
+import type { ProductCard } from '../../core/models'
 import { Debouncer } from '../../widgets/ui/debouncer'
 
 export const SUGGEST_DELAY_MS = 200
@@ -70,4 +71,40 @@ export function suggestPath(trimmed: string): string {
 export function searchPath(text: string): string | undefined {
   const trimmed = text.trim()
   return trimmed ? `/search?q=${encodeURIComponent(trimmed)}` : undefined
+}
+
+export interface SuggestLink {
+  name: string
+  slug: string
+}
+
+/** The parts of a suggestion answer the screen shows. */
+export interface SuggestLinks<P = ProductCard> {
+  products: P[]
+  categories: SuggestLink[]
+  brands: SuggestLink[]
+  /** none when the answer has no "popular" list */
+  popular: string[] | undefined
+}
+
+function links(v: unknown): SuggestLink[] {
+  if (!Array.isArray(v)) return []
+  const out: SuggestLink[] = []
+  for (const e of v) {
+    if (!e || typeof e !== 'object') continue
+    const { name, slug } = e as Record<string, unknown>
+    if (typeof name === 'string' && typeof slug === 'string') out.push({ name, slug })
+  }
+  return out
+}
+
+/** Reads a suggestion answer; a product that does not decode fails the whole answer, like any document. */
+export function readSuggestions<P>(json: unknown, product: (json: unknown) => P): SuggestLinks<P> {
+  const o = json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {}
+  return {
+    products: Array.isArray(o.products) ? o.products.map(product) : [],
+    categories: links(o.categories),
+    brands: links(o.brands),
+    popular: Array.isArray(o.popular) ? o.popular.filter((t): t is string => typeof t === 'string') : undefined,
+  }
 }

@@ -1,0 +1,81 @@
+import { useState } from 'react'
+import type { MenuItem } from '../../core/models'
+import { AppScope } from '../../core/store'
+import { Icon } from '../../widgets/icon'
+import { MChip, Press, Tile } from '../../widgets/ui'
+import { PageScaffold, useNav } from '../shell'
+import s from './catalog.module.css'
+
+const CHEVRON = 0xe138
+
+/** The categories tab: shortcuts, then the menu's top-level categories as folding rows. */
+export function CategoriesScreen() {
+  const app = AppScope.of()
+  const nav = useNav()
+  const menu = app.bootstrap?.menu ?? []
+  return (
+    <PageScaffold
+      title="دسته‌ها"
+      sections={[
+        <div key="shortcuts" className={s.chipRow} style={{ blockSize: 44 }}>
+          <MChip label="تازه‌ها" selected={false} height={44} onTap={() => nav.push('/new')} />
+          <MChip label="حراج" selected={false} height={44} onTap={() => nav.push('/sale')} />
+          <MChip label="برندها" selected={false} height={44} onTap={() => nav.push('/brands')} />
+        </div>,
+        <div key="tree" className={s.treeBox}>
+          <Tile inset={0} className={s.tree}>
+            {menu.map((item, i) => (
+              <div key={item.slug}>
+                {i > 0 && <hr className={`divider ${s.indented}`} />}
+                <CategoryRow item={item} />
+              </div>
+            ))}
+          </Tile>
+        </div>,
+        <div key="tail" className={s.tabTail} />,
+      ]}
+    />
+  )
+}
+
+/** One top-level category: opens its listing, or unfolds its children as chips. */
+function CategoryRow({ item }: { item: MenuItem }) {
+  const nav = useNav()
+  const [expanded, setExpanded] = useState(false)
+  const open = (slug: string) => nav.push(`/c/${encodeURIComponent(slug)}`)
+  const hasChildren = item.children.length > 0
+  return (
+    <div className={s.categoryRow}>
+      <Press
+        className={s.categoryHead}
+        pressedScale={0.99}
+        aria-expanded={hasChildren ? expanded : undefined}
+        onTap={() => (hasChildren ? setExpanded((e) => !e) : open(item.slug))}
+      >
+        <span className={`titleLarge ${s.grow}`}>{item.name}</span>
+        <Icon
+          cp={CHEVRON}
+          family="bold"
+          size={16}
+          color="var(--inkMuted)"
+          className={s.chevron}
+          style={{ transform: expanded ? 'rotate(-0.25turn)' : undefined }}
+        />
+      </Press>
+      <div className={s.fold} data-open={expanded || undefined}>
+        <div className={s.foldInner}>
+          {expanded && (
+            <div className={s.children}>
+              <MChip label={`همه ${item.name}`} selected onTap={() => open(item.slug)} />
+              {item.children.map((child) => (
+                <MChip key={child.slug} label={child.name} selected={false} onTap={() => open(child.slug)} />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+export const _CategoryRow = CategoryRow

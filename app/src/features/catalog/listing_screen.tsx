@@ -1,0 +1,183 @@
+import { useEffect, useReducer, useRef, useState } from 'react'
+import { faDigits } from '../../core/format'
+import { Listing, type ProductCard } from '../../core/models'
+import { AppScope } from '../../core/store'
+import { Icon } from '../../widgets/icon'
+import { ProductGridSliver } from '../../widgets/product_card'
+import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast } from '../../widgets/ui'
+import { PageScaffold, usePage } from '../shell'
+import s from './catalog.module.css'
+import { FilterSheet } from './filter_sheet'
+import {
+  activeChips,
+  findCategoryName,
+  firstTitle,
+  freshFilters,
+  type ListingScope,
+  listingQuery,
+  readFacets,
+  removeChip,
+  sortLabel,
+} from './listing_model'
+import { ListingPager } from './listing_pager'
+
+const SORT_GLYPH = 0xe098
+const CLOSE_GLYPH = 0xe4f6
+const FILTER_GLYPH = 0xe434
+const SEARCH_GLYPH = 0xe30c
+/** Ask for the next page while less than this is left below the visible part. */
+const NEAR_END = 800
+
+export interface ListingScreenProps {
+  scope: ListingScope
+  initialSizes: string[]
+}
+
+async function resolveTitle(get: (path: string) => Promise<unknown>, scope: ListingScope): Promise<string | undefined> {
+  const field = (json: unknown, key: string) => {
+    const v = json && typeof json === 'object' ? (json as Record<string, unknown>)[key] : undefined
+    return typeof v === 'string' ? v : undefined
+  }
+  switch (scope.param) {
+    case 'category': {
+      const json = await get('/catalog/categories')
+      return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
+    }
+    case 'brand':
+      return field(await get(`/catalog/brands/${encodeURIComponent(scope.value)}`), 'name')
+    case 'collection':
+      return field(await get(`/catalog/collections/${encodeURIComponent(scope.value)}`), 'title')
+    default:
+      return undefined
+  }
+}
+
+/** A paged grid of products for one scope, with sorting and filters. */
+export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
+  const app = AppScope.read()
+  const page = usePage()
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const [title, setTitle] = useState(() => firstTitle(scope))
+  const shown = useRef(true)
+  const filters = useRef(freshFilters(initialSizes)).current
+  const [pager] = useState(
+    () =>
+      new ListingPager<ProductCard, Listing>(
+        async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
+        {
+          alive: () => shown.current,
+          changed: () => redraw(),
+          failed: (error) => toast(errorText(error), { error: true }),
+        },
+      ),
+  )
+
+  useEffect(() => {
+    shown.current = true
+    resolveTitle((p) => app.api.get(p), scope)
+      .then((t) => {
+        if (shown.current && t !== undefined) setTitle(t)
+      })
+      .catch(() => {})
+    void pager.load(true)
+    return () => {
+      shown.current = false
+    }
+  }, [app, pager, scope])
+
+  // paging on scroll, and again when a page arrives while the end is still near
+  useEffect(() => {
+    const host = page.scroller()
+    if (!host) return
+    const check = () => {
+      if (host.scrollHeight - host.scrollTop - host.clientHeight < NEAR_END) void pager.load()
+    }
+    host.addEventListener('scroll', check, { passive: true })
+    return () => host.removeEventListener('scroll', check)
+  }, [page, pager])
+  const received = pager.items.length
+  useEffect(() => {
+    const host = page.scroller()
+    if (host && received > 0 && host.scrollHeight - host.scrollTop - host.clientHeight < NEAR_END) void pager.load()
+  }, [page, pager, received])
+
+  const apply = () => void pager.load(true)
+  const last = pager.last
+  const facets = readFacets(last?.facets)
+  const chips = activeChips(filters, facets)
+
+  const openFilters = async () => {
+    const snapshot = readFacets(pager.last?.facets)
+    await showSheet<void>(
+      (sheet) => (
+        <FilterSheet filters={filters} facets={snapshot} offerBrands={scope.param !== 'brand'} sheet={sheet} />
+      ),
+      'فیلترها',
+      { tall: true },
+    )
+    if (!shown.current) return
+    redraw()
+    apply()
+  }
+
+  let products: React.ReactNode
+  if (!last) {
+    products = (
+      <div key="products" className={s.placeholders} aria-busy="true">
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} className={s.placeholderCell}>
+            <Skeleton height={0} radius={16} style={{ blockSize: '100%' }} />
+          </div>
+        ))}
+      </div>
+    )
+  } else if (pager.items.length === 0) {
+    products = (
+      <div key="products" className={s.emptyBox}>
+        <EmptyState icon={SEARCH_GLYPH} title="محصولی پیدا نشد" message="فیلترها را کمتر کنید یا دسته دیگری را ببینید." />
+      </div>
+    )
+  } else {
+    products = <ProductGridSliver key="products" products={pager.items} tagPrefix="l" />
+  }
+
+  return (
+    <>
+      <PageScaffold
+        title={title}
+        onRefresh={() => pager.load(true)}
+        sections={[
+          <div key="chips" className={`${s.chipRow} ${s.listingChips}`}>
+            <MChip
+              label={sortLabel(filters.sort)}
+              selected={false}
+              leading={<Icon cp={SORT_GLYPH} family="bold" size={14} color="var(--ink)" />}
+              onTap={() => void openFilters()}
+            />
+            {chips.map((chip) => (
+              <MChip
+                key={`${chip.kind}:${chip.value}`}
+                label={chip.label}
+                selected
+                leading={<Icon cp={CLOSE_GLYPH} family="bold" size={12} color="var(--onSolid)" />}
+                onTap={() => {
+                  removeChip(filters, chip)
+                  redraw()
+                  apply()
+                }}
+              />
+            ))}
+            {last && <span className={`bodySmall ${s.total}`}>{`${faDigits(last.total)} محصول`}</span>}
+          </div>,
+          products,
+          <div key="tail" className={s.listingTail} />,
+        ]}
+      />
+      <Press className={s.fab} pressedScale={0.97} onTap={() => void openFilters()}>
+        <Icon cp={FILTER_GLYPH} size={18} color="var(--onSolid)" />
+        <span className={`labelLarge ${s.fabLabel}`}>فیلتر و مرتب‌سازی</span>
+        {chips.length > 0 && <span className={`labelSmall ${s.fabCount}`}>{faDigits(chips.length)}</span>}
+      </Press>
+    </>
+  )
+}
