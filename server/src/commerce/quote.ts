@@ -242,8 +242,10 @@ export function priceQuote(
 
   const opts = options(merchandise, choice.address)
   const selected = opts.find((o) => o.id === choice.shippingMethodId) ?? null
-  const shippingFee = selected ? selected.price : 0
-  const shippingDiscount = selected ? selected.discount : 0
+  // an empty bag ships nothing, whatever method is still chosen
+  const charged = selected !== null && lines.length > 0
+  const shippingFee = charged ? selected.price : 0
+  const shippingDiscount = charged ? selected.discount : 0
   const tax = Math.round(((shippingFee - shippingDiscount) * PRICING.shippingVatPercent) / 100)
   const total = merchandise - orderDiscount + shippingFee - shippingDiscount + tax
 
