@@ -141,7 +141,7 @@ export interface BuiltFace {
 }
 
 function faceSources(modules: string): FaceSource[] {
-  const vazir = (w: number, name: string) => join(modules, 'vazirmatn/fonts/webfonts', `Vazirmatn-${name}.woff2`)
+  const vazir = (name: string) => join(modules, 'vazirmatn/fonts/webfonts', `Vazirmatn-${name}.woff2`)
   const phosphor = (dir: string, name: string) => join(modules, '@phosphor-icons/web/src', dir, `${name}.woff2`)
   const text: FaceSource[] = []
   for (const [w, name] of [
@@ -149,8 +149,8 @@ function faceSources(modules: string): FaceSource[] {
     [500, 'Medium'],
     [700, 'Bold'],
   ] as const) {
-    text.push({ family: 'Vazirmatn', weight: w, file: vazir(w, name), display: 'swap', slug: `vazirmatn-${w}-fa`, ranges: persianRanges, preload: w === 400 })
-    text.push({ family: 'Vazirmatn', weight: w, file: vazir(w, name), display: 'swap', slug: `vazirmatn-${w}-latin`, ranges: latinRanges })
+    text.push({ family: 'Vazirmatn', weight: w, file: vazir(name), display: 'swap', slug: `vazirmatn-${w}-fa`, ranges: persianRanges, preload: w === 400 })
+    text.push({ family: 'Vazirmatn', weight: w, file: vazir(name), display: 'swap', slug: `vazirmatn-${w}-latin`, ranges: latinRanges })
   }
   const icons: FaceSource[] = [
     { family: 'Phosphor', weight: 400, file: phosphor('regular', 'Phosphor'), display: 'block', slug: 'phosphor', glyphs: true },

@@ -19,7 +19,9 @@ const masks: Array<[RegExp, string]> = [
   // JSON or JS object fields: "refreshToken": "…"
   [new RegExp(`(["']?(?:${SECRET_KEYS})["']?\\s*[:=]\\s*)(["'])[^"']*\\2`, 'gi'), '$1$2***$2'],
   // query or form fields: ?token=…&
-  [new RegExp(`([?&;\\s](?:${SECRET_KEYS})=)[^&\\s"']+`, 'gi'), '$1***'],
+  [new RegExp(`((?:^|[?&;\\s])(?:${SECRET_KEYS})=)[^&\\s"']+`, 'gi'), '$1***'],
+  // header lines: x-cart-token: …
+  [/(\b(?:x-cart-token|cookie|set-cookie)\s*:\s*)[^\s,;]+/gi, '$1***'],
   // anything shaped like a JSON web token
   [/\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}(?:\.[A-Za-z0-9_-]+)?/g, '***'],
 ]
