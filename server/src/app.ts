@@ -8,6 +8,7 @@ import { openDb, resetDb } from './db'
 import { FaultBoard } from './faults'
 import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
+import { testSettings } from './settings'
 import { mountStatic } from './static'
 
 /** A service context over a database, with a clock that the development control can move forward. */
@@ -99,4 +100,10 @@ function devRoutes(ctx: ServerContext, faults: FaultBoard): Hono {
   dev.get('/clock', (c) => c.json({ now: new Date(ctx.now()).toISOString() }))
   dev.route('/', commerceDevRoutes(ctx))
   return dev
+}
+
+/** A whole service over a fresh in-memory shop, for tests that call it in process. */
+export function createTestApp(overrides: Partial<Settings> = {}): { app: LunoriApp; ctx: ServerContext } {
+  const ctx = createContext(testSettings(overrides))
+  return { app: createApp(ctx), ctx }
 }
