@@ -13,6 +13,8 @@ export interface Answer {
 export interface Shop {
   ctx: ServerContext
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>
+  /** posts url-encoded fields like a browser's form; answers status and redirect target */
+  form(path: string, fields: Record<string, string>): Promise<{ status: number; location: string | null }>
   signIn(phone: string, headers?: Record<string, string>): Promise<Customer>
   /** variants with at least `min` units in stock, in catalog order */
   variants(min: number, count: number): { id: string; stock: number; price: number; productId: string }[]
@@ -51,6 +53,14 @@ export function makeShop(overrides: Partial<Settings> = {}): Shop {
   return {
     ctx,
     call,
+    async form(path, fields) {
+      const res = await app.request(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      })
+      return { status: res.status, location: res.headers.get('location') }
+    },
     async signIn(phone, headers = {}) {
       const asked = await call('POST', '/v1/auth/otp/request', { phone })
       if (asked.status !== 200) throw new Error(`otp request ${asked.status} ${JSON.stringify(asked.data)}`)
