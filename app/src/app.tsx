@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react'
+import { RouterProvider } from 'react-router-dom'
+import type { Brightness } from './core/theme'
+import { AppScope, type ThemeMode } from './core/store'
+import { LaunchGate } from './features/launch'
+import { deepLinks } from './platform/deep_links'
+import { colorScheme } from './platform/color_scheme'
+import { buildRouter, incomingLinkPath, type LunoriRouter } from './router'
+import { applyTheme } from './widgets/lunori_context'
+import { MessageHost, SheetHost } from './widgets/ui'
+
+function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  if (mode === 'system') return systemDark ? 'dark' : 'light'
+  return mode
+}
+
+/**
+ * The root view: the theme on <html>, incoming links turned into paths, the router with the
+ * page stack, and the launch gate over all of it.
+ */
+export function LunoriApp() {
+  const app = AppScope.of()
+  // built once, on first use
+  const [router] = useState<LunoriRouter>(() =>
+    buildRouter(app, (top) => (
+      <>
+        <SheetHost scope={top.scope} tabBarSpace={top.tabBar ? 'calc(58px + var(--safe-bottom))' : '0px'} />
+        <MessageHost />
+      </>
+    )),
+  )
+
+  const systemDark = useSystemDark()
+  const brightness = brightnessOf(app.themeMode, systemDark)
+  const [first] = useState(() => ({ current: true }))
+  useEffect(() => {
+    // the first paint takes the theme at once; later changes blend over 320 ms
+    applyTheme(brightness, { animate: !first.current })
+    first.current = false
+  }, [brightness, first])
+
+  useEffect(() => {
+    const links = deepLinks()
+    const follow = (link: string) => {
+      const path = incomingLinkPath(link)
+      if (path !== null) void router.navigate(path, { replace: true })
+    }
+    // on the web the launch link is the page's own address, which the router opened already
+    const start = router.state.location
+    let live = true
+    links
+      .initial()
+      .then((link) => {
+        const path = link ? incomingLinkPath(link) : null
+        if (live && link && path !== start.pathname + start.search) follow(link)
+      })
+      .catch(() => {})
+    const off = links.subscribe(follow)
+    return () => {
+      live = false
+      off()
+    }
+  }, [router])
+
+  return (
+    <LaunchGate>
+      <RouterProvider router={router} />
+    </LaunchGate>
+  )
+}
+
+function useSystemDark(): boolean {
+  const [dark, setDark] = useState(() => colorScheme().prefersDark())
+  useEffect(() => colorScheme().subscribe(setDark), [])
+  return dark
+}

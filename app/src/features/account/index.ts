@@ -1,0 +1,51 @@
+// Stand-in screens until this feature is built: each shows its name in the common page frame.
+import { createElement } from 'react'
+import { PageScaffold } from '../shell'
+
+function stub(name: string, inputs?: object) {
+  const shown = inputs && Object.keys(inputs).length > 0 ? JSON.stringify(inputs) : ''
+  return createElement(PageScaffold, {
+    title: name,
+    sections: shown ? [createElement('p', { key: 'inputs', dir: 'ltr', className: 'bodySmall' }, shown)] : [],
+  })
+}
+
+export interface LoginScreenProps {
+  next?: string
+}
+
+export function LoginScreen(props: LoginScreenProps) {
+  return stub('LoginScreen', props)
+}
+
+export function AccountScreen() {
+  return stub('AccountScreen')
+}
+
+export function OrdersScreen() {
+  return stub('OrdersScreen')
+}
+
+export interface OrderScreenProps {
+  n: number
+}
+
+export function OrderScreen(props: OrderScreenProps) {
+  return stub('OrderScreen', props)
+}
+
+export function AddressesScreen() {
+  return stub('AddressesScreen')
+}
+
+export function FavoritesScreen() {
+  return stub('FavoritesScreen')
+}
+
+export function NotificationsScreen() {
+  return stub('NotificationsScreen')
+}
+
+export function ProfileScreen() {
+  return stub('ProfileScreen')
+}

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Api } from '../../core/api'
+import { AppScope, AppState } from '../../core/store'
+import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { LaunchGate } from './launch_gate'
+
+// An app state whose start the test finishes by hand.
+class Starting extends AppState {
+  starts = 0
+  finish(error?: unknown) {
+    this.startError = error
+    this.ready = true
+    this.notify()
+  }
+  poke() {
+    this.notify()
+  }
+  override async start() {
+    this.starts++
+  }
+}
+
+function setup() {
+  const app = new Starting({} as Api)
+  render(
+    <AppScope state={app}>
+      <LaunchGate>
+        <button type="button">the app</button>
+      </LaunchGate>
+    </AppScope>,
+  )
+  return app
+}
+
+const gate = () => screen.queryByTestId('launch-gate')
+const leaving = () => gate()?.hasAttribute('data-leaving') ?? false
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+  })
+  installMotionFlag(new FakeMotionFlag(false))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the launch gate', () => {
+  test('a quick start still shows the whole writing: leaves at 1520 ms, gone 620 ms later', async () => {
+    const app = setup()
+    expect(gate()).not.toBeNull()
+    await wait(300)
+    act(() => app.finish())
+    await wait(1219)
+    expect(leaving()).toBe(false)
+    await wait(2)
+    expect(leaving()).toBe(true)
+    await wait(617)
+    expect(gate()).not.toBeNull()
+    await wait(3)
+    expect(gate()).toBeNull()
+    expect(screen.getByRole('button', { name: 'the app' })).toBeTruthy()
+  })
+
+  test('a slow start: the cover leaves 120 ms after it ends', async () => {
+    const app = setup()
+    await wait(5000)
+    act(() => app.finish())
+    await wait(119)
+    expect(leaving()).toBe(false)
+    await wait(2)
+    expect(leaving()).toBe(true)
+    await wait(620)
+    expect(gate()).toBeNull()
+  })
+
+  test('the app behind the cover cannot be reached until it has left', async () => {
+    const app = setup()
+    const wrapper = () => screen.getByRole('button', { name: 'the app', hidden: true }).parentElement
+    expect(wrapper()?.hasAttribute('inert')).toBe(true)
+    act(() => app.finish())
+    await wait(1400 + 120 + 620)
+    expect(wrapper()?.hasAttribute('inert')).toBe(false)
+  })
+
+  test('a failed start keeps the cover with a retry that stays until the new start reports', async () => {
+    const app = setup()
+    act(() => app.finish(new Error('offline')))
+    await wait(3000)
+    expect(gate()).not.toBeNull()
+    expect(leaving()).toBe(false)
+    expect(screen.getByText('اتصال به فروشگاه برقرار نشد.')).toBeTruthy()
+
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }))
+    expect(app.starts).toBe(1)
+    expect(app.ready).toBe(false)
+    expect(screen.getByText('اتصال به فروشگاه برقرار نشد.')).toBeTruthy()
+
+    // a second failure: the line comes back, and retry works again
+    act(() => app.finish(new Error('offline')))
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }))
+    expect(app.starts).toBe(2)
+
+    // the mark was written long ago: the cover leaves 120 ms after the successful start
+    act(() => app.finish())
+    expect(screen.queryByText('اتصال به فروشگاه برقرار نشد.')).toBeNull()
+    await wait(121)
+    expect(leaving()).toBe(true)
+    await wait(620)
+    expect(gate()).toBeNull()
+  })
+
+  test('notifications before the start ends change nothing', async () => {
+    const app = setup()
+    act(() => app.poke())
+    await wait(4000)
+    expect(gate()).not.toBeNull()
+    expect(leaving()).toBe(false)
+  })
+
+  test.each([
+    ['the customer turned motion off', false, false],
+    ['the device asks for less motion and the customer never chose', undefined, true],
+  ])('reduced motion (%s): the mark is drawn whole at once and the cover fades in 150 ms', async (_, motion, flag) => {
+    installMotionFlag(new FakeMotionFlag(flag))
+    const app = new Starting({} as Api)
+    app.motion = motion
+    render(
+      <AppScope state={app}>
+        <LaunchGate>
+          <span>the app</span>
+        </LaunchGate>
+      </AppScope>,
+    )
+    expect(gate()?.querySelectorAll('svg path')).toHaveLength(3)
+    act(() => app.finish())
+    await wait(1520)
+    expect(leaving()).toBe(true)
+    await wait(149)
+    expect(gate()).not.toBeNull()
+    await wait(2)
+    expect(gate()).toBeNull()
+  })
+
+  test('with motion, nothing of the mark shows at first', () => {
+    setup()
+    expect(gate()?.querySelectorAll('svg path')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useEffect, useState } from 'react'
+import { createMemoryRouter, type Location, RouterProvider } from 'react-router-dom'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Api } from '../../core/api'
+import { AppScope, AppState } from '../../core/store'
+import { Navigator, type Resolved } from './navigator'
+import { GoBack, type NavApi, useNav } from './page_context'
+import { isTabPath } from './stack'
+
+// Every page here counts its own taps and logs its mounting, so a test sees what survived.
+const log: string[] = []
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0)
+  useEffect(() => {
+    log.push(`mount ${name}`)
+    return () => {
+      log.push(`unmount ${name}`)
+    }
+  }, [name])
+  return (
+    <button type="button" data-testid={`count ${name}`} onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  )
+}
+
+let nav: NavApi
+function Grab() {
+  nav = useNav()
+  return null
+}
+
+const guardSeen: string[] = []
+let signedIn = false
+
+function resolve(l: Location): Resolved {
+  if (isTabPath(l.pathname)) return { kind: 'tab', tab: l.pathname }
+  const p = /^\/p\/(\w+)$/.exec(l.pathname)
+  if (p) {
+    const tag = typeof l.state === 'string' ? ` tag=${l.state}` : ''
+    return { kind: 'page', guarded: false, element: <Counter name={`p${p[1]}${tag}`} /> }
+  }
+  if (l.pathname === '/secret') return { kind: 'page', guarded: true, element: <Counter name="secret" /> }
+  if (l.pathname === '/login') return { kind: 'page', guarded: false, element: <Counter name={`login${l.search}`} /> }
+  if (l.pathname === '/old') return { kind: 'redirect', to: '/p/new' }
+  return { kind: 'redirect', to: '/' }
+}
+
+function guard(l: Location): string | null {
+  guardSeen.push(l.pathname)
+  return signedIn ? null : `/login?next=${encodeURIComponent(l.pathname + l.search)}`
+}
+
+const tabs = {
+  '/': <Counter name="home" />,
+  '/categories': <Counter name="categories" />,
+  '/discover': <Counter name="discover" />,
+  '/bag': <Counter name="bag" />,
+  '/account': <Counter name="account" />,
+}
+
+function setup(initial = '/') {
+  const app = new AppState({} as Api)
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <Navigator resolve={resolve} guard={guard} tabs={tabs} readIndex={() => undefined} overlays={() => <Grab />} />
+        ),
+      },
+    ],
+    { initialEntries: [initial] },
+  )
+  render(
+    <AppScope state={app}>
+      <RouterProvider router={router} />
+    </AppScope>,
+  )
+  return router
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByTestId(`count ${name}`))
+const shown = (name: string) => screen.getByTestId(`count ${name}`).textContent
+const go = (fn: () => void) =>
+  act(async () => {
+    fn()
+  })
+const topHref = () => document.querySelector('[data-layer="page"][data-top]')?.getAttribute('data-href') ?? null
+
+beforeEach(() => {
+  log.length = 0
+  guardSeen.length = 0
+  signedIn = false
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the page stack', () => {
+  test('pages below the top stay mounted with their state; going back finds them as they were', async () => {
+    const router = setup('/')
+    tap('home')
+    await go(() => nav.push('/p/1'))
+    tap('p1')
+    tap('p1')
+    await go(() => nav.push('/p/2'))
+    expect(topHref()).toBe('/p/2')
+    expect(log).toEqual(['mount home', 'mount p1', 'mount p2'])
+
+    await go(() => nav.back())
+    expect(router.state.location.pathname).toBe('/p/1')
+    expect(shown('p1')).toBe('p1:2')
+    act(() => vi.runAllTimers())
+    await go(() => nav.back())
+    expect(router.state.location.pathname).toBe('/')
+    expect(shown('home')).toBe('home:1')
+    act(() => vi.runAllTimers())
+    // the popped pages are gone for good, and nothing was mounted twice
+    expect(log).toEqual(['mount home', 'mount p1', 'mount p2', 'unmount p2', 'unmount p1'])
+    expect(screen.queryByTestId('count p1')).toBeNull()
+  })
+
+  test('"go" replaces the top page, so back skips it', async () => {
+    const router = setup('/')
+    await go(() => nav.push('/p/1'))
+    await go(() => nav.go('/p/2'))
+    act(() => vi.runAllTimers())
+    expect(log).toEqual(['mount home', 'mount p1', 'mount p2', 'unmount p1'])
+    await go(() => nav.back())
+    expect(router.state.location.pathname).toBe('/')
+  })
+
+  test('the browser back button pops the same stack', async () => {
+    const router = setup('/')
+    tap('home')
+    await go(() => nav.push('/p/1'))
+    await go(() => void router.navigate(-1))
+    expect(shown('home')).toBe('home:1')
+    act(() => vi.runAllTimers())
+    expect(log).toEqual(['mount home', 'mount p1', 'unmount p1'])
+  })
+
+  test('the navigation extra reaches the page it opens', async () => {
+    setup('/')
+    await go(() => nav.push('/p/1', 'photo-9'))
+    expect(screen.getByTestId('count p1 tag=photo-9')).toBeTruthy()
+  })
+
+  test('a pushed page covers the shell: the tab bar is hidden from touch and accessibility', async () => {
+    setup('/')
+    const shell = () => document.querySelector('[data-layer="shell"]')
+    expect(shell()?.hasAttribute('inert')).toBe(false)
+    await go(() => nav.push('/p/1'))
+    expect(shell()?.hasAttribute('inert')).toBe(true)
+    expect(shell()?.hasAttribute('data-covered')).toBe(true)
+    await go(() => nav.back())
+    expect(shell()?.hasAttribute('inert')).toBe(false)
+  })
+
+  test('redirects replace the location without making a page', async () => {
+    const router = setup('/')
+    await go(() => nav.push('/old'))
+    expect(router.state.location.pathname).toBe('/p/new')
+    await go(() => nav.back())
+    expect(router.state.location.pathname).toBe('/')
+  })
+})
+
+describe('GoBack.back', () => {
+  test.each([
+    [undefined, '/'],
+    ['/account', '/account'],
+  ])('on a page with nothing below it goes to the fallback (%s → %s)', async (fallback, to) => {
+    const router = setup('/p/9')
+    expect(nav.canGoBack()).toBe(false)
+    await go(() => GoBack.back(fallback))
+    expect(router.state.location.pathname).toBe(to)
+    expect(router.state.historyAction).toBe('REPLACE')
+    // the tab shown is built now, not before
+    expect(log).toEqual(['mount p9', `mount ${to === '/' ? 'home' : 'account'}`])
+  })
+
+  test('pops when there is a page below', async () => {
+    const router = setup('/')
+    await go(() => nav.push('/p/1'))
+    await go(() => GoBack.back('/account'))
+    expect(router.state.location.pathname).toBe('/')
+    expect(router.state.historyAction).toBe('POP')
+  })
+})
+
+describe('tabs', () => {
+  test('a tab is built when first shown and kept, hidden, while another shows', async () => {
+    setup('/')
+    tap('home')
+    await go(() => fireEvent.click(screen.getByRole('button', { name: 'دسته‌ها' })))
+    expect(log).toEqual(['mount home', 'mount categories'])
+    expect(screen.getByTestId('count home').closest('[data-tab]')?.hasAttribute('inert')).toBe(true)
+    await go(() => fireEvent.click(screen.getByRole('button', { name: 'خانه' })))
+    expect(shown('home')).toBe('home:1')
+    expect(screen.getByRole('button', { name: 'خانه' }).getAttribute('aria-current')).toBe('page')
+    expect(log).toEqual(['mount home', 'mount categories'])
+  })
+
+  test('a second tap on the current tab keeps it at its root', async () => {
+    const router = setup('/bag')
+    await go(() => fireEvent.click(screen.getByRole('button', { name: 'سبد' })))
+    expect(router.state.location.pathname).toBe('/bag')
+    expect(log).toEqual(['mount bag'])
+  })
+
+  test('opening a tab path from a page over the shell reveals the shell on that tab', async () => {
+    const router = setup('/')
+    await go(() => nav.push('/p/1'))
+    await go(() => nav.push('/bag'))
+    act(() => vi.runAllTimers())
+    expect(log).toEqual(['mount home', 'mount p1', 'mount bag', 'unmount p1'])
+    expect(router.state.location.pathname).toBe('/bag')
+  })
+})
+
+describe('the sign-in guard', () => {
+  test('runs on arrival: a signed-out customer lands on sign-in with the page to return to', async () => {
+    const router = setup('/')
+    await go(() => nav.push('/secret'))
+    expect(router.state.location.pathname + router.state.location.search).toBe('/login?next=%2Fsecret')
+    expect(log).toEqual(['mount home', 'mount login?next=%2Fsecret'])
+    // the sign-in page replaced the guarded entry: back returns to where the customer was
+    await go(() => nav.back())
+    expect(router.state.location.pathname).toBe('/')
+  })
+
+  test('lets a signed-in customer through and does not run again while the page stays', async () => {
+    signedIn = true
+    setup('/')
+    await go(() => nav.push('/secret'))
+    await go(() => nav.push('/p/1'))
+    signedIn = false
+    await go(() => nav.back())
+    expect(shown('secret')).toBe('secret:0')
+    expect(guardSeen).toEqual(['/secret'])
+  })
+})

@@ -1,0 +1,228 @@
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
+import { type Location, useLocation, useNavigate, useNavigationType } from 'react-router-dom'
+import styles from './navigator.module.css'
+import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
+import { FlightHost } from './fly_to_bag'
+import { NavContext, type NavApi, PageContext, type PageInfo, setCurrentNav } from './page_context'
+import { TabShell } from './tab_shell'
+
+/** How long a page takes to slide in or out; the CSS module uses the same number. */
+export const PAGE_MS = 420
+
+/** What a location is, as the route table says. */
+export type Resolved =
+  | { kind: 'tab'; tab: TabPath }
+  | { kind: 'page'; guarded: boolean; element: ReactNode }
+  | { kind: 'redirect'; to: string }
+
+interface Page {
+  element: ReactNode
+  serial: number
+  animate: boolean
+}
+
+interface Leaving {
+  entry: PageEntry<Page>
+  /** 'pop' slides out above; 'under' stays still below the page that replaced it */
+  mode: 'pop' | 'under'
+}
+
+export interface NavigatorProps {
+  resolve: (location: Location) => Resolved
+  /** the sign-in guard: a path to go to instead, or null */
+  guard: (location: Location) => string | null
+  tabs: Record<TabPath, ReactNode>
+  /** the history index the browser keeps, when there is one */
+  readIndex?: () => number | undefined
+  /** true when motion is reduced: pages appear and leave at once */
+  reduced?: () => boolean
+  /** app-wide hosts (sheets, message bars) that live inside the navigation and follow the top page */
+  overlays?: (top: StackTop) => ReactNode
+}
+
+/** What is on top: a scope for sheets opened there, and whether the tab bar shows. */
+export interface StackTop {
+  scope: string
+  tabBar: boolean
+}
+
+function browserIndex(): number | undefined {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history.state
+  if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') return state.idx
+  return undefined
+}
+
+function href(l: Location): string {
+  return l.pathname + l.search
+}
+
+/**
+ * The page stack under React Router: the tab shell at the bottom, pages over it kept mounted
+ * while covered, so going back finds them as they were.
+ */
+export function Navigator({
+  resolve,
+  guard,
+  tabs,
+  readIndex = browserIndex,
+  reduced = () => false,
+  overlays,
+}: NavigatorProps) {
+  const location = useLocation()
+  const action = useNavigationType() as NavAction
+  const navigate = useNavigate()
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const ref = useRef<{
+    stack: StackState<Page>
+    serial: number
+    redirect: string | null
+    leaving: Leaving[]
+  }>({ stack: emptyStack<Page>(), serial: 0, redirect: null, leaving: [] })
+
+  const r = ref.current
+  if (r.stack.key !== location.key) {
+    const first = r.stack.key === null
+    // a page still mounted (going back to it) is found as it was: not resolved, not guarded again
+    const kept = r.stack.pages.find((p) => p.key === location.key)
+    const res: Resolved = kept ? { kind: 'page', guarded: false, element: null } : resolve(location)
+    let redirect: string | null = null
+    if (res.kind === 'redirect') redirect = res.to
+    else if (res.kind === 'page' && res.guarded) redirect = guard(location)
+    const before = r.stack
+    const target =
+      redirect !== null
+        ? ({ kind: 'redirect' } as const)
+        : res.kind === 'tab'
+          ? ({ kind: 'tab', tab: res.tab } as const)
+          : ({
+              kind: 'page',
+              make: (): Page => ({
+                element: res.kind === 'page' ? res.element : null,
+                serial: ++r.serial,
+                animate: !first && !reduced(),
+              }),
+            } as const)
+    const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
+    const oldTop = before.pages.at(-1)
+    const newTop = after.pages.at(-1)
+    if (oldTop && oldTop !== newTop && !after.pages.includes(oldTop) && !reduced()) {
+      // a replaced page waits under its successor's entrance; a popped one slides out
+      const mode = newTop && newTop.page.serial > oldTop.page.serial && newTop.page.animate ? 'under' : 'pop'
+      r.leaving = [...r.leaving.filter((l) => l.entry.key !== oldTop.key), { entry: oldTop, mode }]
+    }
+    r.stack = after
+    r.redirect = redirect
+  }
+
+  // after every render: a redirect found on arrival replaces the location it was found on
+  useLayoutEffect(() => {
+    const to = ref.current.redirect
+    if (to !== null) {
+      ref.current.redirect = null
+      navigate(to, { replace: true })
+    }
+  })
+
+  const leavingKeys = r.leaving.map((l) => l.entry.key).join(' ')
+  useEffect(() => {
+    if (!leavingKeys) return
+    const timer = setTimeout(() => {
+      ref.current.leaving = []
+      redraw()
+    }, PAGE_MS + 40)
+    return () => clearTimeout(timer)
+  }, [leavingKeys])
+
+  const api = useMemo<NavApi>(
+    () => ({
+      push: (path, extra) => navigate(path, extra === undefined ? undefined : { state: extra }),
+      go: (path) => navigate(path, { replace: true }),
+      back: (fallback = '/') => {
+        if (canGoBack(ref.current.stack)) navigate(-1)
+        else navigate(fallback, { replace: true })
+      },
+      canGoBack: () => canGoBack(ref.current.stack),
+    }),
+    [navigate],
+  )
+  useEffect(() => {
+    setCurrentNav(api)
+    return () => setCurrentNav(null, api)
+  }, [api])
+
+  const { stack } = r
+  const top = stack.pages.at(-1)
+  const layers = [
+    ...stack.pages.map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
+    ...r.leaving.filter((l) => !stack.pages.includes(l.entry)).map((l) => ({ entry: l.entry, leaving: l.mode })),
+  ].sort((a, b) => a.entry.page.serial - b.entry.page.serial)
+
+  return (
+    <NavContext.Provider value={api}>
+      <div className={styles.stage} data-still={reduced() ? '' : undefined}>
+        <div
+          className={styles.layer}
+          data-layer="shell"
+          data-covered={top ? '' : undefined}
+          inert={top ? true : undefined}
+          aria-hidden={top ? true : undefined}
+        >
+          <TabShell
+            tab={stack.tab}
+            built={stack.builtTabs}
+            tabs={tabs}
+            onSelect={(tab) => navigate(tab, { replace: true })}
+          />
+        </div>
+        {layers.map(({ entry, leaving }) => (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            top={entry === top}
+            covered={!leaving && entry !== top}
+            leaving={leaving}
+          />
+        ))}
+      </div>
+      {overlays?.(top ? { scope: top.key, tabBar: false } : { scope: `tab:${stack.tab}`, tabBar: true })}
+      <FlightHost />
+    </NavContext.Provider>
+  )
+}
+
+function PageLayer({
+  entry,
+  top,
+  covered,
+  leaving,
+}: {
+  entry: PageEntry<Page>
+  top: boolean
+  covered: boolean
+  leaving: Leaving['mode'] | null
+}) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
+  const hidden = !top
+  return (
+    <div
+      className={styles.layer}
+      style={{ zIndex: entry.page.serial }}
+      data-layer="page"
+      data-href={entry.href}
+      data-top={top ? '' : undefined}
+      data-covered={covered ? '' : undefined}
+      data-enter={entry.page.animate ? '' : undefined}
+      data-leaving={leaving ?? undefined}
+      inert={hidden ? true : undefined}
+      aria-hidden={hidden ? true : undefined}
+    >
+      <div ref={scroller} className={styles.scroller} data-scroll-host="">
+        <PageContext.Provider value={info}>
+          <Suspense fallback={null}>{entry.page.element}</Suspense>
+        </PageContext.Provider>
+      </div>
+    </div>
+  )
+}
+

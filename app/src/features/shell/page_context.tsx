@@ -1,0 +1,65 @@
+import { createContext, type ReactNode, Suspense, useContext, useMemo, useRef } from 'react'
+import styles from './navigator.module.css'
+
+export interface NavApi {
+  /** a new page over the current one (a new history entry); `extra` travels in the history state */
+  push(path: string, extra?: unknown): void
+  /** replaces the current location */
+  go(path: string): void
+  /** pops when there is a page below, else goes to `fallback` */
+  back(fallback?: string): void
+  canGoBack(): boolean
+}
+
+const NavContext = createContext<NavApi | null>(null)
+
+let current: NavApi | null = null
+
+/** The navigation of the app's one navigator: push, go and back. */
+export function useNav(): NavApi {
+  const nav = useContext(NavContext)
+  if (!nav) throw new Error('useNav outside the navigator')
+  return nav
+}
+
+/** The back action with a way out: pages opened by a deep link have nothing below them. */
+export const GoBack = {
+  back(fallback = '/'): void {
+    current?.back(fallback)
+  },
+}
+
+export interface PageInfo {
+  /** true for pages over the tab shell, false for tab roots */
+  over: boolean
+  /** the scrolling element of this page */
+  scroller: () => HTMLElement | null
+}
+
+const PageContext = createContext<PageInfo>({ over: false, scroller: () => null })
+
+/** Where the calling view sits: over the shell or in a tab, and its page's scrolling element. */
+export function usePage(): PageInfo {
+  return useContext(PageContext)
+}
+
+/** Sets the handle that `GoBack` and other callers outside views use; the navigator owns it. */
+export function setCurrentNav(api: NavApi | null, only?: NavApi): void {
+  if (api === null && only !== undefined && current !== only) return
+  current = api
+}
+
+export { NavContext, PageContext }
+
+/** The scroller of one tab root, for the tab shell: tabs are pages too, minus the back button. */
+export function TabPage({ children }: { children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const info = useMemo<PageInfo>(() => ({ over: false, scroller: () => scroller.current }), [])
+  return (
+    <div ref={scroller} className={styles.scroller} data-scroll-host="">
+      <PageContext.Provider value={info}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageContext.Provider>
+    </div>
+  )
+}

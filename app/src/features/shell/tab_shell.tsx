@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react'
+import { AppScope } from '../../core/store'
+import { selectionTick } from '../../platform/haptics'
+import { Icon } from '../../widgets/icon'
+import { badgeText, bagLabel } from './badge'
+import { bagKey } from './fly_to_bag'
+import { TabPage } from './page_context'
+import type { TabPath } from './stack'
+import styles from './tab_shell.module.css'
+
+interface TabDef {
+  path: TabPath
+  label: string
+  glyph: number
+  selected: 'fill' | 'bold'
+}
+
+export const TABS: readonly TabDef[] = [
+  { path: '/', label: 'خانه', glyph: 0xe2c2, selected: 'fill' },
+  { path: '/categories', label: 'دسته‌ها', glyph: 0xe464, selected: 'fill' },
+  { path: '/discover', label: 'جستجو', glyph: 0xe30c, selected: 'bold' },
+  { path: '/bag', label: 'سبد', glyph: 0xe29c, selected: 'fill' },
+  { path: '/account', label: 'من', glyph: 0xe4c2, selected: 'fill' },
+]
+
+export interface TabShellProps {
+  /** the tab shown */
+  tab: TabPath
+  /** tabs built so far (first shown); the others are not made yet */
+  built: readonly TabPath[]
+  tabs: Record<TabPath, ReactNode>
+  onSelect: (tab: TabPath) => void
+}
+
+/** The five tab roots side by side, only the current one visible, under the floating bar. */
+export function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
+  return (
+    <div className={styles.shell}>
+      {TABS.filter((t) => built.includes(t.path)).map((t) => (
+        <div
+          key={t.path}
+          className={styles.pane}
+          data-tab={t.path}
+          data-current={t.path === tab ? '' : undefined}
+          inert={t.path === tab ? undefined : true}
+          aria-hidden={t.path === tab ? undefined : true}
+        >
+          <TabPage>{tabs[t.path]}</TabPage>
+        </div>
+      ))}
+      <TabBar tab={tab} onSelect={onSelect} />
+    </div>
+  )
+}
+
+function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => void }) {
+  const app = AppScope.of()
+  const count = app.cartCount
+  return (
+    <nav className={styles.bar} aria-label="زبانه‌ها">
+      <div className={styles.row}>
+        {TABS.map((t) => {
+          const current = t.path === tab
+          const isBag = t.path === '/bag'
+          return (
+            <button
+              key={t.path}
+              type="button"
+              className={styles.item}
+              data-current={current ? '' : undefined}
+              aria-label={isBag ? bagLabel(count) : t.label}
+              aria-current={current ? 'page' : undefined}
+              onClick={() => {
+                selectionTick()
+                onSelect(t.path)
+              }}
+            >
+              <span className={styles.glyph} ref={isBag ? bagKey.ref : undefined} aria-hidden="true">
+                <Icon glyph={t.glyph} family={current ? t.selected : 'regular'} size={24} />
+                {isBag && count > 0 ? <Badge count={count} /> : null}
+              </span>
+              <span className={`labelSmall ${styles.label}`} aria-hidden="true">
+                {t.label}
+              </span>
+            </button>
+          )
+        })}
+      </div>
+    </nav>
+  )
+}
+
+/** The count on the bag; a new count mounts a new badge, so its pop plays again. */
+function Badge({ count }: { count: number }) {
+  return (
+    <span key={count} className={styles.badge}>
+      {badgeText(count)}
+    </span>
+  )
+}

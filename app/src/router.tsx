@@ -1,0 +1,226 @@
+import { type ComponentType, lazy, type ReactNode } from 'react'
+import { createBrowserRouter, type Location, matchPath } from 'react-router-dom'
+import type { AppState } from './core/store'
+import { platformReducedMotion } from './platform/motion_flag'
+import { reduceMotion } from './widgets/ui'
+import { isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
+
+// Every screen but the shell is loaded when first needed, so the first load carries only the frame.
+const HomeScreen = lazy(() => import('./features/home').then((m) => ({ default: m.HomeScreen })))
+const CategoriesScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.CategoriesScreen })))
+const BrandsScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.BrandsScreen })))
+const ListingScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.ListingScreen })))
+const SearchScreen = lazy(() => import('./features/search').then((m) => ({ default: m.SearchScreen })))
+const ProductScreen = lazy(() => import('./features/product').then((m) => ({ default: m.ProductScreen })))
+const PageScreen = lazy(() => import('./features/page').then((m) => ({ default: m.PageScreen })))
+const CartScreen = lazy(() => import('./features/cart').then((m) => ({ default: m.CartScreen })))
+const CheckoutScreen = lazy(() => import('./features/checkout').then((m) => ({ default: m.CheckoutScreen })))
+const PaymentResultScreen = lazy(() =>
+  import('./features/checkout').then((m) => ({ default: m.PaymentResultScreen })),
+)
+const LoginScreen = lazy(() => import('./features/account').then((m) => ({ default: m.LoginScreen })))
+const AccountScreen = lazy(() => import('./features/account').then((m) => ({ default: m.AccountScreen })))
+const OrdersScreen = lazy(() => import('./features/account').then((m) => ({ default: m.OrdersScreen })))
+const OrderScreen = lazy(() => import('./features/account').then((m) => ({ default: m.OrderScreen })))
+const AddressesScreen = lazy(() => import('./features/account').then((m) => ({ default: m.AddressesScreen })))
+const FavoritesScreen = lazy(() => import('./features/account').then((m) => ({ default: m.FavoritesScreen })))
+const NotificationsScreen = lazy(() =>
+  import('./features/account').then((m) => ({ default: m.NotificationsScreen })),
+)
+const ProfileScreen = lazy(() => import('./features/account').then((m) => ({ default: m.ProfileScreen })))
+
+/** What a location opens, in a form tests can read: the screen's name and its inputs. */
+export type RouteMatch =
+  | { kind: 'tab'; tab: TabPath }
+  | { kind: 'page'; guarded: boolean; screen: string; props: object; element: () => ReactNode }
+  | { kind: 'redirect'; to: string }
+
+interface Query {
+  params: Record<string, string | undefined>
+  query: URLSearchParams
+  extra: unknown
+}
+
+interface RouteDef {
+  path: string
+  guarded?: boolean
+  build: (q: Query) => RouteMatch | null
+}
+
+// `page` of the table: the screen with its inputs, made once per history entry by the navigator
+function page<P extends object>(screen: string, C: ComponentType<P>, props: P, guarded = false): RouteMatch {
+  return { kind: 'page', guarded, screen, props, element: () => <C {...props} /> }
+}
+
+// the location keeps its path percent-encoded; screens get the text itself
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** A whole number written in plain digits, or undefined. */
+export function wholeNumber(text: string | null | undefined): number | undefined {
+  if (text == null || !/^\d+$/.test(text)) return undefined
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : undefined
+}
+
+function sizesOf(text: string | null): string[] {
+  return text === null ? [] : text.split(',').filter((s) => s !== '')
+}
+
+const listing = (param: string, value: string, title: string, initialSizes: string[] = []) =>
+  page('ListingScreen', ListingScreen, { scope: { param, value, title }, initialSizes })
+
+// The pages over the shell, in the order of the table
+const routes: RouteDef[] = [
+  {
+    path: '/p/:slug',
+    build: ({ params, extra }) =>
+      page('ProductScreen', ProductScreen, {
+        slug: params.slug ?? '',
+        photoTag: typeof extra === 'string' ? extra : undefined,
+      }),
+  },
+  {
+    path: '/c/:slug',
+    build: ({ params, query }) => listing('category', params.slug ?? '', '', sizesOf(query.get('sizes'))),
+  },
+  { path: '/brands/:slug', build: ({ params }) => listing('brand', params.slug ?? '', '') },
+  { path: '/moments/:slug', build: ({ params }) => listing('collection', params.slug ?? '', '') },
+  {
+    path: '/collections/:slug',
+    build: ({ params }) => ({ kind: 'redirect', to: `/moments/${encodeURIComponent(params.slug ?? '')}` }),
+  },
+  { path: '/pages/:slug', build: ({ params }) => page('PageScreen', PageScreen, { slug: params.slug ?? '' }) },
+  { path: '/new', build: () => listing('newArrivals', 'true', 'تازه‌ها') },
+  { path: '/sale', build: () => listing('onSale', 'true', 'حراج') },
+  { path: '/search', build: ({ query }) => listing('q', query.get('q') ?? '', 'جستجو') },
+  { path: '/brands', build: () => page('BrandsScreen', BrandsScreen, {}) },
+  {
+    path: '/login',
+    build: ({ query }) => page('LoginScreen', LoginScreen, { next: query.get('next') ?? undefined }),
+  },
+  { path: '/checkout', guarded: true, build: () => page('CheckoutScreen', CheckoutScreen, {}, true) },
+  {
+    path: '/checkout/result',
+    build: ({ query }) =>
+      page('PaymentResultScreen', PaymentResultScreen, {
+        status: query.get('status') ?? undefined,
+        order: wholeNumber(query.get('order')),
+      }),
+  },
+  { path: '/account/orders', guarded: true, build: () => page('OrdersScreen', OrdersScreen, {}, true) },
+  {
+    path: '/account/orders/:n',
+    guarded: true,
+    build: ({ params }) => {
+      const n = wholeNumber(params.n)
+      return n === undefined ? null : page('OrderScreen', OrderScreen, { n }, true)
+    },
+  },
+  { path: '/account/favorites', guarded: true, build: () => page('FavoritesScreen', FavoritesScreen, {}, true) },
+  { path: '/account/addresses', guarded: true, build: () => page('AddressesScreen', AddressesScreen, {}, true) },
+  {
+    path: '/account/notifications',
+    guarded: true,
+    build: () => page('NotificationsScreen', NotificationsScreen, {}, true),
+  },
+  { path: '/account/profile', guarded: true, build: () => page('ProfileScreen', ProfileScreen, {}, true) },
+]
+
+/** The five tab roots, for the shell; each is built when its tab is first shown. */
+export const tabRoots: Record<TabPath, ReactNode> = {
+  '/': <HomeScreen />,
+  '/categories': <CategoriesScreen />,
+  '/discover': <SearchScreen />,
+  '/bag': <CartScreen />,
+  '/account': <AccountScreen />,
+}
+
+/**
+ * The route table: what a path, query and navigation extra open. Paths the app has no page for
+ * (an old web link, an order number that is not a number) go to the home tab.
+ */
+export function matchRoute(pathname: string, search = '', extra?: unknown): RouteMatch {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
+  if (isTabPath(path)) return { kind: 'tab', tab: path }
+  const query = new URLSearchParams(search)
+  for (const r of routes) {
+    const m = matchPath({ path: r.path, caseSensitive: true, end: true }, path)
+    if (!m) continue
+    const params: Record<string, string | undefined> = {}
+    for (const [k, v] of Object.entries(m.params)) params[k] = v === undefined ? v : decodeSegment(v)
+    const built = r.build({ params, query, extra })
+    if (built) return built
+  }
+  return { kind: 'redirect', to: '/' }
+}
+
+/** The sign-in part of the guard, given what it reads of the app state. */
+export function signInRedirect(app: Pick<AppState, 'ready' | 'me'>, pathname: string, search: string): string | null {
+  if (!app.ready) return null
+  if (app.me) return null
+  return `/login?next=${encodeURIComponent(pathname + search)}`
+}
+
+/**
+ * The path an incoming link opens. Links of the app's own scheme name the page by host and path
+ * (the bank's return is host "payment-result"); web links to the shop are read by path alone.
+ * The query is carried over as it came. Null for text that is not a link.
+ */
+export function incomingLinkPath(link: string): string | null {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return null
+  }
+  let path: string
+  if (url.protocol === 'lunori:') {
+    if (url.host === 'payment-result') path = '/checkout/result'
+    else if (url.host === '') path = url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`
+    else path = `/${url.host}${url.pathname}`
+  } else {
+    path = url.pathname || '/'
+  }
+  return path + url.search
+}
+
+function resolver(app: AppState) {
+  return {
+    resolve(l: Location): Resolved {
+      const m = matchRoute(l.pathname, l.search, l.state)
+      if (m.kind === 'page') return { kind: 'page', guarded: m.guarded, element: m.element() }
+      return m
+    },
+    guard: (l: Location) => signInRedirect(app, l.pathname, l.search),
+  }
+}
+
+/**
+ * The router of the app: one navigator holding the shell and every page over it. `overlays` are
+ * the app-wide hosts that live inside the navigation (sheets, message bars).
+ */
+export function buildRouter(app: AppState, overlays?: (top: StackTop) => ReactNode) {
+  const { resolve, guard } = resolver(app)
+  return createBrowserRouter([
+    {
+      path: '*',
+      element: (
+        <Navigator
+          resolve={resolve}
+          guard={guard}
+          tabs={tabRoots}
+          overlays={overlays}
+          reduced={() => reduceMotion(app.motion, platformReducedMotion())}
+        />
+      ),
+    },
+  ])
+}
+
+export type LunoriRouter = ReturnType<typeof buildRouter>
