@@ -13,16 +13,22 @@ test('a fresh start asks for the bootstrap and the cart only, then marks itself 
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'lunori-rt'))).toEqual([])
 })
 
-test('a background failure nobody awaits is logged and the app keeps running', async ({ page }) => {
-  const lines: string[] = []
-  page.on('console', (m) => lines.push(m.text()))
-  const pageErrors: Error[] = []
-  page.on('pageerror', (e) => pageErrors.push(e))
-  await page.goto('/')
-  await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => {
-    void Promise.reject(new Error('boom'))
+test('a background failure nobody awaits is caught and the app keeps running', async ({ page }) => {
+  const reported: string[] = []
+  page.on('pageerror', (e) => reported.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') reported.push(m.text())
   })
-  await expect.poll(() => lines.some((l) => l.startsWith('uncaught: ') && l.includes('boom'))).toBe(true)
+  await page.goto('/')
+  await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length === 1)
+  await page.evaluate(() => {
+    void Promise.reject(new Error('boom in the background'))
+    setTimeout(() => {
+      throw new Error('boom in a timer')
+    })
+  })
+  await page.waitForTimeout(100)
+  // the guarded zone took both: nothing reached the browser's own error report
+  expect(reported.filter((r) => r.includes('boom'))).toEqual([])
   await expect(page.getByTestId('root-view')).toBeVisible()
 })

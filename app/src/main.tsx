@@ -2,6 +2,8 @@ import './styles'
 import { createRoot } from 'react-dom/client'
 import { Api } from './core/api'
 import { AppScope, AppState } from './core/store'
+import { logDebug } from './platform/debug_log'
+import { systemBars } from './platform/system_bars'
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`
@@ -9,7 +11,7 @@ function errorText(error: unknown): string {
 }
 
 function logUncaught(error: unknown): void {
-  console.error(`uncaught: ${errorText(error)}`)
+  logDebug(`uncaught: ${errorText(error)}`)
 }
 
 /** Background failures nobody awaits end here, as one log line; the app runs on. */
@@ -39,6 +41,8 @@ function Root() {
 
 async function main(): Promise<void> {
   guardZone()
+  // not awaited: the bars may settle after the first frame
+  void systemBars.edgeToEdge()
   const api = await Api.create()
   const appState = new AppState(api)
   markReady(appState)

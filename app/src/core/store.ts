@@ -1,16 +1,17 @@
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import { lightImpact, selectionTick } from '../platform/haptics'
 import type { Api, JsonObject } from './api'
 import { Bootstrap, Cart, Me, texts } from './models'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 
-/** The taps `AppState` gives; the platform's haptics adapter fits this shape. */
+/** The taps `AppState` gives; the platform's haptics unless a test brings its own. */
 export interface AppHaptics {
   light(): void
   selection(): void
 }
 
-const silentHaptics: AppHaptics = { light() {}, selection() {} }
+const platformHaptics: AppHaptics = { light: lightImpact, selection: selectionTick }
 
 export interface AppStateOptions {
   haptics?: AppHaptics
@@ -58,7 +59,7 @@ export class AppState {
 
   constructor(api: Api, options: AppStateOptions = {}) {
     this.api = api
-    this._haptics = options.haptics ?? silentHaptics
+    this._haptics = options.haptics ?? platformHaptics
   }
 
   get signedIn(): boolean {
