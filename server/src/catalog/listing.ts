@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { Failure } from '../http'
 import { type ProductCardJson, productCards } from './cards'
 import { compareSizes } from './sizes'
-import { likeAnywhere, queryTokens } from './text'
+import { likeWordStart, queryTokens } from './text'
 
 export const SORTS = ['newest', 'bestselling', 'popular', 'price_asc', 'price_desc'] as const
 export type Sort = (typeof SORTS)[number]
@@ -141,9 +141,12 @@ function scopeOf(db: Database.Database, q: ListingQuery): { scope: Clause; brand
   if (q.newArrivals) scope.sql.push('p.is_new = 1')
   if (q.onSale) scope.sql.push('EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id AND v.compare_at > v.price)')
   if (q.q !== undefined) {
-    for (const token of queryTokens(q.q)) {
-      scope.sql.push("p.search_text LIKE ? ESCAPE '\\'")
-      scope.params.push(likeAnywhere(token))
+    const tokens = queryTokens(q.q)
+    // a query with nothing to search for finds nothing, rather than the whole shop
+    if (tokens.length === 0) scope.sql.push('0')
+    for (const token of tokens) {
+      scope.sql.push("(' ' || p.search_text) LIKE ? ESCAPE '\\'")
+      scope.params.push(likeWordStart(token))
     }
   }
   return { scope, brandIsScope }

@@ -6,7 +6,7 @@ import { type MediaRow, mediaJson } from '../media/media'
 import { productCards } from './cards'
 import { productDetail } from './detail'
 import { listProducts, parseListingQuery } from './listing'
-import { likeAnywhere, normalizeText, queryTokens } from './text'
+import { likeWordStart, normalizeText, queryTokens } from './text'
 
 export const CATALOG_MESSAGES = {
   product: 'این محصول پیدا نشد؛ شاید دیگر فروخته نمی‌شود.',
@@ -136,14 +136,14 @@ export function catalogRoutes(ctx: ServerContext): Hono {
     const popular = popularTerms(db)
     const tokens = queryTokens(q)
     if (tokens.length === 0) return c.json({ q, products: [], categories: [], brands: [], popular })
-    const like = tokens.map(() => "p.search_text LIKE ? ESCAPE '\\'").join(' AND ')
+    const like = tokens.map(() => "(' ' || p.search_text) LIKE ? ESCAPE '\\'").join(' AND ')
     const ids = (
       db
         .prepare(
           `SELECT p.id FROM products p WHERE ${like}
            ORDER BY EXISTS (SELECT 1 FROM variants v WHERE v.product_id = p.id AND v.stock > 0) DESC, p.sold_count DESC, p.id LIMIT 6`,
         )
-        .all(...tokens.map(likeAnywhere)) as { id: string }[]
+        .all(...tokens.map(likeWordStart)) as { id: string }[]
     ).map((r) => r.id)
     const matches = (text: string) => {
       const n = normalizeText(text)

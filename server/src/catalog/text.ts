@@ -31,15 +31,38 @@ export function searchText(s: string): string {
   return `${normalizeText(s)} ${joined}`
 }
 
-/** The query's words, folded the same way. */
+// parts of a word that people often type apart from it: "بی فنر" means "بی‌فنر"
+const PREFIXES = new Set(['بی', 'می', 'نمی', 'نا', 'هم'])
+const SUFFIXES = new Set(['ها', 'های', 'هایی', 'تر', 'ترین', 'ای', 'اي'])
+
+/**
+ * The query's words, folded as the index is. A half-space joins (the index also holds each text
+ * closed up), and a detached prefix or suffix is joined back to its word.
+ */
 export function queryTokens(q: string): string[] {
-  return normalizeText(q)
+  const words = fold(q)
+    .replaceAll(ZWNJ, '')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
     .split(' ')
     .filter((t) => t !== '')
-    .slice(0, 8)
+  const out: string[] = []
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i]
+    if (PREFIXES.has(w) && i + 1 < words.length) {
+      words[i + 1] = w + words[i + 1]
+      continue
+    }
+    if (SUFFIXES.has(w) && out.length > 0) {
+      out[out.length - 1] += w
+      continue
+    }
+    out.push(w)
+  }
+  return out.slice(0, 8)
 }
 
-/** A LIKE pattern matching `token` anywhere; the wildcards of the token itself are escaped. */
-export function likeAnywhere(token: string): string {
-  return `%${token.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
+/** A LIKE pattern matching `token` at the start of any word of a text that begins with a space. */
+export function likeWordStart(token: string): string {
+  return `% ${token.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
 }
