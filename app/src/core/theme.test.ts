@@ -97,7 +97,8 @@ describe('palette', () => {
   test('every role that changes between the themes flips at half-way during a theme change', () => {
     const decl = declarations(':root[data-theme-anim]')
     const listed = (decl.get('transition') ?? '').split(',').map((t) => t.trim().split(' '))
-    const discrete = new Set(listed.filter((t) => t[2] === 'allow-discrete').map((t) => t[0]))
+    // linear timing: a discrete flip happens at half the eased progress, so only linear puts it at half the time
+    const discrete = new Set(listed.filter((t) => t[2] === 'linear' && t[3] === 'allow-discrete').map((t) => t[0]))
     for (const role of paletteRoles) {
       if (lightPalette[role] !== darkPalette[role]) expect(discrete).toContain(`--${role}`)
     }

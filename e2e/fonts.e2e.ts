@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test'
+
+// The fonts the build cut must load and draw: Persian text in all three weights and the icon
+// glyphs the app names, in all three icon families.
+
+test('Persian text loads the cut Vazirmatn faces and draws with them', async ({ page }) => {
+  await page.goto('/')
+  const result = await page.evaluate(async () => {
+    const text = 'لونوری، فروشگاه لباس زیر؛ ۱۲۳٬۴۵۰ تومان «می‌خواهم»'
+    const loaded: Record<string, number> = {}
+    for (const w of [400, 500, 700]) loaded[w] = (await document.fonts.load(`${w} 16px Vazirmatn`, text)).length
+    const canvas = document.createElement('canvas')
+    const ctx = canvas.getContext('2d')!
+    const width = (font: string) => {
+      ctx.font = font
+      return ctx.measureText(text).width
+    }
+    return {
+      loaded,
+      body: getComputedStyle(document.body).fontFamily,
+      withFace: width('400 16px Vazirmatn, monospace'),
+      without: width('400 16px monospace'),
+      preload: document.querySelector('link[rel=preload][as=font]')?.getAttribute('href') ?? '',
+    }
+  })
+  expect(result.loaded).toEqual({ 400: 1, 500: 1, 700: 1 })
+  expect(result.body).toContain('Vazirmatn')
+  expect(result.withFace).not.toBeCloseTo(result.without, 0)
+  expect(result.preload).toMatch(/^\/assets\/fonts\/vazirmatn-400-fa-[0-9a-f]{8}\.woff2$/)
+})
+
+test('the icon glyphs the app names draw in every family', async ({ page }) => {
+  await page.goto('/')
+  const result = await page.evaluate(async () => {
+    const inked = (family: string, cp: number) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 48
+      canvas.height = 48
+      const ctx = canvas.getContext('2d')!
+      ctx.font = `40px ${family}`
+      ctx.textBaseline = 'top'
+      ctx.fillText(String.fromCodePoint(cp), 4, 4)
+      const data = ctx.getImageData(0, 0, 48, 48).data
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 128) n++
+      return n
+    }
+    const out: Record<string, number> = {}
+    // house (tab bar, filled) and magnifying glass (tab bar, bold) are used by the app's shell
+    for (const family of ['Phosphor', 'PhosphorBold', 'PhosphorFill']) {
+      await document.fonts.load(`40px ${family}`, '\ue2c2\ue30c')
+      out[`${family} house`] = inked(family, 0xe2c2)
+      out[`${family} search`] = inked(family, 0xe30c)
+    }
+    return out
+  })
+  for (const [name, pixels] of Object.entries(result)) {
+    expect([name, pixels > 60]).toEqual([name, true])
+  }
+  // the fill family inks more of the box than the regular outline
+  expect(result['PhosphorFill house']).toBeGreaterThan(result['Phosphor house'])
+})
+
+test('the theme attribute switches every palette role the page uses', async ({ page }) => {
+  await page.goto('/')
+  const read = () =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.documentElement)
+      return { ink: s.getPropertyValue('--ink').trim(), bg: s.backgroundColor, solid: s.getPropertyValue('--solid').trim() }
+    })
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
+  expect(await read()).toEqual({ ink: '#0e0e10', bg: 'rgb(250, 250, 250)', solid: '#0e0e10' })
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'))
+  expect(await read()).toEqual({ ink: '#f5f5f7', bg: 'rgb(9, 9, 10)', solid: '#f5f5f7' })
+})
+
+test('an animated theme change flips the roles at the half-way point while the canvas blends', async ({ page }) => {
+  await page.goto('/')
+  const samples = await page.evaluate(async () => {
+    const root = document.documentElement
+    root.setAttribute('data-theme', 'light')
+    root.removeAttribute('data-theme-anim')
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    const t0 = performance.now()
+    root.setAttribute('data-theme-anim', '')
+    root.setAttribute('data-theme', 'dark')
+    const out: Array<{ t: number; ink: string; bg: string }> = []
+    while (performance.now() - t0 < 420) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const s = getComputedStyle(root)
+      out.push({ t: performance.now() - t0, ink: s.getPropertyValue('--ink').trim(), bg: s.backgroundColor })
+    }
+    return out
+  })
+  const early = samples.filter((s) => s.t < 130)
+  const late = samples.filter((s) => s.t > 200)
+  expect(early.length).toBeGreaterThan(0)
+  expect(early.every((s) => s.ink === '#0e0e10')).toBe(true)
+  expect(late.every((s) => s.ink === '#f5f5f7')).toBe(true)
+  // the canvas is already between the two colours before the roles flip
+  expect(early.some((s) => s.bg !== 'rgb(250, 250, 250)' && s.bg !== 'rgb(9, 9, 10)')).toBe(true)
+})
