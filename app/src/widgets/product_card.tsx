@@ -201,7 +201,7 @@ export const ProductTile = memo(function ProductTile({ product, width, tagPrefix
   const open = () => navigate(`/p/${encodeURIComponent(product.slug)}`, { state: tagPrefix + product.id })
   const dots = product.colors.length > 1 ? product.colors.slice(0, 3) : []
   return (
-    <div className={s.tile} data-product={product.slug}>
+    <div className={s.tile} data-product={product.slug} data-price={product.price}>
       <Press onTap={open} pressedScale={0.98} className={s.body} aria-label={product.name}>
         <div className={s.picture} data-photo-tag={tag}>
           <Photo media={product.image} width={width} radius={16} className={s.photo} alt="" />

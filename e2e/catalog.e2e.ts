@@ -1,0 +1,255 @@
+import { expect, type Page, type Request, test } from '@playwright/test'
+
+const SHOTS = '.tmp/shots/h8'
+
+/** Every products request the page sends, as its query pairs. */
+function watchListings(page: Page) {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/v1/catalog/products') seen.push(url.searchParams)
+  })
+  return seen
+}
+
+async function shoot(page: Page, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await page.waitForTimeout(450)
+    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` })
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+}
+
+/** The top page's scroller (covered pages keep theirs). */
+const topScroller = (page: Page) => page.locator('[data-layer="page"][data-top] [data-scroll-host]').first()
+
+/** Signs a customer in on the service and leaves the refresh token where the web app keeps it. */
+async function signIn(page: Page, phone = '09121234567') {
+  const api = page.request
+  const asked = await api.post('/v1/auth/otp/request', { data: { phone, client: 'app' } })
+  expect(asked.ok()).toBeTruthy()
+  const { devCode } = (await asked.json()) as { devCode: string }
+  const verified = await api.post('/v1/auth/otp/verify', { data: { phone, code: devCode, client: 'app', platform: 'android' } })
+  expect(verified.ok()).toBeTruthy()
+  const { refreshToken } = (await verified.json()) as { refreshToken: string }
+  await page.goto('/')
+  // the same sealed record the app writes: AES-GCM under a non-extractable key kept beside it
+  await page.evaluate(async (token) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('lunori-secure', 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('secrets')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    const done = (r: IDBRequest) =>
+      new Promise<void>((resolve, reject) => {
+        r.onsuccess = () => resolve()
+        r.onerror = () => reject(r.error)
+      })
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('lunori-rt') },
+      key,
+      new TextEncoder().encode(token),
+    )
+    await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put(key, '#key'))
+    await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'lunori-rt'))
+    db.close()
+  }, refreshToken)
+}
+
+test.describe('catalog', () => {
+  test('a category: open it, filter by a size and a colour, sort by price, page to the end', async ({ page }) => {
+    test.setTimeout(90_000)
+    const seen = watchListings(page)
+    await page.goto('/categories')
+    await expect(page.getByRole('button', { name: 'تازه‌ها' })).toBeVisible()
+    await shoot(page, 'categories')
+
+    const bras = page.getByRole('button', { name: 'سوتین', exact: true })
+    await bras.click()
+    await expect(page.getByRole('button', { name: 'همه سوتین' })).toBeVisible()
+    await shoot(page, 'categories-open')
+    await page.getByRole('button', { name: 'همه سوتین' }).click()
+    await expect(page).toHaveURL(/\/c\/bras$/)
+    await expect(page.locator('[data-layer="page"][data-top] [data-product]').first()).toBeVisible()
+    await expect(page.locator('[data-layer="page"][data-top] h1')).toHaveText('سوتین')
+    expect(seen[0]?.toString()).toBe('category=bras&page=1&pageSize=24')
+    await shoot(page, 'listing')
+
+    // the filter sheet: a size, a colour, cheapest first
+    await page.getByRole('button', { name: /فیلتر و مرتب‌سازی/ }).click()
+    const sheet = page.getByRole('dialog')
+    await expect(sheet.getByText('مرتب‌سازی')).toBeVisible()
+    const size = sheet.locator('section', { hasText: 'سایز' }).getByRole('button').first()
+    const sizeText = (await size.innerText()).trim()
+    await size.click()
+    const color = sheet.locator('section', { hasText: 'رنگ' }).getByRole('button').first()
+    const colorText = (await color.innerText()).trim()
+    await color.click()
+    await sheet.getByRole('button', { name: 'ارزان‌ترین' }).click()
+    await shoot(page, 'filter-sheet')
+    const before = seen.length
+    await sheet.getByRole('button', { name: 'دیدن محصولات' }).click()
+    await expect.poll(() => seen.length).toBeGreaterThan(before)
+    const q = seen[seen.length - 1]
+    expect([...q.keys()]).toEqual(['category', 'page', 'pageSize', 'sort', 'sizes', 'colors'])
+    expect(q.get('sort')).toBe('price_asc')
+    expect(q.get('sizes')).toBe(sizeText)
+    const chips = page.locator('[data-layer="page"][data-top]').getByRole('button', { pressed: true })
+    await expect(chips.filter({ hasText: `سایز ${sizeText}` })).toHaveCount(1)
+    await expect(chips.filter({ hasText: colorText })).toHaveCount(1)
+    await expect(page.getByRole('button', { name: /فیلتر و مرتب‌سازی/ })).toContainText('۲')
+    await shoot(page, 'listing-filtered')
+
+    // paging: scroll until the service says this is the last page, then no more requests
+    const scroller = topScroller(page)
+    let last = { page: 0, pages: 1 }
+    page.on('response', async (r) => {
+      if (!r.url().includes('/v1/catalog/products')) return
+      const body = (await r.json().catch(() => null)) as { page: number; pages: number } | null
+      if (body) last = body
+    })
+    for (let i = 0; i < 40 && last.page < last.pages; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(250)
+    }
+    expect(last.page).toBe(last.pages)
+    const atEnd = seen.length
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 10))
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(200)
+    }
+    expect(seen.length).toBe(atEnd)
+
+    // cheapest first on screen as well: the prices of the drawn rows never go down
+    const prices = (await page.locator('[data-layer="page"][data-top] [data-product]').evaluateAll((els) =>
+      els.map((e) => Number(e.getAttribute('data-price'))),
+    )) as number[]
+    expect(prices.length).toBeGreaterThan(1)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+
+    // a filter chip removes its filter and reloads from page 1
+    await chips.filter({ hasText: `سایز ${sizeText}` }).click()
+    await expect.poll(() => seen[seen.length - 1]?.get('sizes') ?? null).toBeNull()
+    expect(seen[seen.length - 1].get('page')).toBe('1')
+  })
+
+  test('sizes in a category link start selected and travel encoded in order', async ({ page }) => {
+    const seen = watchListings(page)
+    await page.goto('/c/bras?sizes=75B,80B')
+    await expect.poll(() => seen.length).toBeGreaterThan(0)
+    const url = seen[0].toString()
+    expect(url).toBe('category=bras&page=1&pageSize=24&sizes=75B%2C80B')
+    const top = page.locator('[data-layer="page"][data-top]')
+    await expect(top.getByRole('button', { name: 'سایز 75B' })).toBeVisible()
+    await expect(top.getByRole('button', { name: 'سایز 80B' })).toBeVisible()
+  })
+
+  test('an empty listing says so', async ({ page }) => {
+    await page.goto('/search?q=zzqqxx')
+    await expect(page.getByText('محصولی پیدا نشد')).toBeVisible()
+    await expect(page.locator('[data-layer="page"][data-top] h1')).toHaveText('«zzqqxx»')
+    await shoot(page, 'listing-empty')
+  })
+
+  test('a failed page keeps the list and says why', async ({ page }) => {
+    await page.goto('/new')
+    const top = page.locator('[data-layer="page"][data-top]')
+    await expect(top.locator('[data-product]').first()).toBeVisible()
+    const count = await top.locator('[data-product]').count()
+    await page.route('**/v1/catalog/products?*page=2*', (r) =>
+      r.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'down', message: 'فروشگاه در دسترس نیست.' } }) }),
+    )
+    await topScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('فروشگاه در دسترس نیست.')).toBeVisible()
+    expect(await top.locator('[data-product]').count()).toBeGreaterThanOrEqual(count)
+  })
+
+  test('brands: the directory opens a brand listing titled by the brand', async ({ page }) => {
+    await page.goto('/brands')
+    const first = page.locator('[data-layer="page"][data-top]').getByRole('button').filter({ hasText: /\S/ }).nth(1)
+    await expect(first).toBeVisible()
+    await shoot(page, 'brands')
+    const name = (await first.locator('.titleLarge').innerText()).trim()
+    await first.click()
+    await expect(page).toHaveURL(/\/brands\/[^/]+$/)
+    await expect(page.locator('[data-layer="page"][data-top] h1')).toHaveText(name)
+    // a brand listing never offers the brand group
+    await page.getByRole('button', { name: /فیلتر و مرتب‌سازی/ }).click()
+    await expect(page.getByRole('dialog').getByText('مرتب‌سازی')).toBeVisible()
+    await expect(page.getByRole('dialog').locator('h3', { hasText: 'برند' })).toHaveCount(0)
+  })
+
+  test('search: a Persian term shows suggestions; a suggestion opens its product, the key opens all results', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/v1/catalog/suggest') asked.push(url.searchParams.get('q') ?? '')
+    })
+    await page.goto('/discover')
+    await expect(page.getByText('جستجوهای پرطرفدار')).toBeVisible()
+    await shoot(page, 'search-idle')
+    const field = page.getByRole('searchbox', { name: 'جستجو' })
+    await field.pressSequentially('سوتین', { delay: 30 })
+    const tile = page.locator('[data-product]').first()
+    await expect(tile).toBeVisible()
+    // one request for the whole burst of typing
+    expect(asked).toEqual(['سوتین'])
+    await expect(page.getByRole('button', { name: 'همه نتیجه‌های «سوتین»' })).toBeVisible()
+    await field.blur()
+    await shoot(page, 'search-results')
+
+    const slug = await tile.getAttribute('data-product')
+    await tile.getByRole('button').first().click()
+    await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
+    expect(await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr)).toMatch(/^s/)
+    await page.goBack()
+    await expect(field).toHaveValue('سوتین')
+    await field.press('Enter')
+    await expect(page).toHaveURL(/\/search\?q=%D8%B3%D9%88%D8%AA%DB%8C%D9%86$/)
+    await expect(page.locator('[data-layer="page"][data-top] h1')).toHaveText('«سوتین»')
+  })
+
+  test('a favourite set on one tile shows on every tile of that product, and survives a reload', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/new')
+    const top = page.locator('[data-layer="page"][data-top]')
+    const tile = top.locator('[data-product]').first()
+    await expect(tile).toBeVisible()
+    const name = (await tile.locator('.bodyMedium').first().innerText()).trim()
+    await tile.getByRole('button', { name: `افزودن ${name} به علاقه‌مندی‌ها` }).click()
+    await expect(tile.getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible()
+    await shoot(page, 'listing-favourite')
+
+    // the same product in the search grid
+    await page.goto('/discover')
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill(name)
+    await expect(page.getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` }).first()).toBeVisible()
+    await page.reload()
+    await page.goto('/new')
+    await expect(page.locator('[data-layer="page"][data-top]').getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible()
+  })
+
+  test('a favourite tapped signed out asks for sign-in and comes back here', async ({ page }) => {
+    await page.goto('/sale')
+    const dot = page.locator('[data-layer="page"][data-top] [data-product]').first().getByRole('button', { name: /^افزودن/ })
+    await dot.click()
+    await expect(page).toHaveURL(/\/login\?next=%2Fsale$/)
+  })
+
+  test('a content page shows headings and paragraphs and nothing else', async ({ page }) => {
+    await page.goto('/pages/size-guide')
+    const top = page.locator('[data-layer="page"][data-top]')
+    await expect(top.locator('h2').first()).toBeVisible()
+    await expect(top.locator('article a, article img, article li')).toHaveCount(0)
+    await shoot(page, 'content-page')
+    await page.goto('/pages/no-such-page')
+    await expect(page.getByText('صفحه بارگذاری نشد')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible()
+    await shoot(page, 'content-page-failed')
+  })
+})
