@@ -1,0 +1,183 @@
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import sharp from 'sharp'
+import { beforeAll, describe, expect, test } from 'vitest'
+import { createTestApp, type LunoriApp } from './app'
+import { adjustStock, productCards, variantInfo } from './catalog/lookup'
+import type { ServerContext } from './context'
+import { openDb, resetDb } from './db'
+import { FAULT_MESSAGE } from './faults'
+
+const PERSIAN = /[\u0600-\u06FF]/
+
+let app: LunoriApp
+let ctx: ServerContext
+let dist: string
+let dataDir: string
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'lunori-dist-'))
+  dataDir = mkdtempSync(join(tmpdir(), 'lunori-data-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><html lang="fa" dir="rtl"><body>${'لونوری '.repeat(200)}</body></html>`)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"لونوری"}')
+  writeFileSync(join(tmpdir(), 'lunori-secret.txt'), 'secret')
+  const made = createTestApp({ dist, dataDir })
+  app = made.app
+  ctx = made.ctx
+})
+
+const post = (path: string, body: unknown) =>
+  app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+
+describe('faults on demand', () => {
+  test('a planned status answers the envelope for the chosen route and method only, as many times as asked', async () => {
+    expect((await post('/__dev/faults', { route: '/catalog/products/*', method: 'GET', status: 503, times: 2 })).status).toBe(201)
+    for (let i = 0; i < 2; i++) {
+      const res = await app.request('/v1/catalog/products/anything')
+      expect(res.status).toBe(503)
+      expect(await res.json()).toEqual({ error: { code: 'fault', message: FAULT_MESSAGE, fields: {} } })
+    }
+    expect((await app.request('/v1/catalog/products/anything')).status).toBe(404)
+    expect((await app.request('/v1/catalog/products?category=bras')).status).toBe(200)
+  })
+
+  test('a malformed body is not JSON; a delay holds the answer back; DELETE ends every fault', async () => {
+    await post('/__dev/faults', { route: '/content/bootstrap', malformed: true })
+    const broken = await app.request('/v1/content/bootstrap')
+    expect(broken.status).toBe(200)
+    await expect(broken.clone().json()).rejects.toThrow()
+    await post('/__dev/faults', { route: '/v1/content/home', delayMs: 120 })
+    const started = Date.now()
+    expect((await app.request('/v1/content/home?platform=app')).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100)
+    expect((await app.request('/__dev/faults', { method: 'DELETE' })).status).toBe(200)
+    expect((await app.request('/v1/content/bootstrap')).status).toBe(200)
+  })
+
+  test.each([
+    [{ route: 'catalog' , status: 500 }],
+    [{ route: '/x', status: 99 }],
+    [{ route: '/x', delayMs: -1 }],
+    [{ route: '/x' }],
+    [{ route: '/x', status: 500, times: 0 }],
+  ])('a fault that cannot mean anything is refused: %j', async (body) => {
+    const res = await post('/__dev/faults', body)
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(PERSIAN)
+  })
+
+  test('without the development setting there is no control and no fault', async () => {
+    const plain = createTestApp({ dev: false }).app
+    expect((await plain.request('/__dev/faults', { method: 'POST', body: '{"route":"/content/bootstrap","status":500}' })).status).toBe(404)
+    plain.faults.add({ route: '/content/bootstrap', status: 500 })
+    expect((await plain.request('/v1/content/bootstrap')).status).toBe(200)
+  })
+
+  test('the clock moves forward, and only forward', async () => {
+    const before = ctx.now()
+    const res = await post('/__dev/clock', { advanceSeconds: 3600 })
+    expect(res.status).toBe(200)
+    expect(ctx.now() - before).toBeGreaterThanOrEqual(3600_000)
+    expect((await post('/__dev/clock', { advanceSeconds: -5 })).status).toBe(400)
+  })
+})
+
+describe('the built app on the same origin', () => {
+  test.each([
+    ['/', 'text/html; charset=UTF-8', 'no-cache'],
+    ['/p/some-product', 'text/html; charset=UTF-8', 'no-cache'],
+    ['/account/orders/1043', 'text/html; charset=UTF-8', 'no-cache'],
+    ['/assets/index-abc123.js', 'text/javascript; charset=UTF-8', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=UTF-8', 'no-cache'],
+  ])('%s is served with its type and caching', async (path, type, cache) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
+  })
+
+  test('text files travel compressed with brotli or gzip, as the browser accepts', async () => {
+    const br = await app.request('/assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers.get('content-encoding')).toBe('br')
+    const brBody = Buffer.from(await br.arrayBuffer())
+    expect(brotliDecompressSync(brBody).toString()).toContain('console.log')
+    const gz = await app.request('/', { headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers.get('content-encoding')).toBe('gzip')
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toContain('لونوری')
+    expect((await app.request('/')).headers.get('content-encoding')).toBeNull()
+  })
+
+  test.each([
+    ['a missing hashed file', '/assets/missing-1.js'],
+    ['a path outside the build folder', '/..%2flunori-secret.txt'],
+    ['an encoded climb', '/assets/%2e%2e/%2e%2e/lunori-secret.txt'],
+    ['an unknown service path', '/v1/nothing/here'],
+    ['a picture that does not exist', '/media/none-320.webp'],
+  ])('%s is a 404, never the app page', async (_name, path) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('<!doctype html>')
+  })
+})
+
+describe('pictures', () => {
+  test('each offered width is drawn as WebP once, then served from the disk cache', async () => {
+    for (const width of [320, 640]) {
+      const res = await app.request(`/media/p1001-1-${width}.webp`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/webp')
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+      expect(meta.format).toBe('webp')
+      expect(meta.width).toBe(width)
+      expect(meta.height).toBe(Math.round((width * 1350) / 1080))
+    }
+    expect(readdirSync(join(dataDir, 'media-cache')).sort()).toEqual(['p1001-1-320.webp', 'p1001-1-640.webp'])
+  })
+})
+
+describe('the database', () => {
+  test('the seed is the same shop every time', () => {
+    const a = openDb(':memory:')
+    const b = openDb(':memory:')
+    const snapshot = (db: typeof a) =>
+      JSON.stringify([
+        db.prepare('SELECT * FROM products ORDER BY id').all(),
+        db.prepare('SELECT * FROM variants ORDER BY id').all(),
+        db.prepare('SELECT * FROM media ORDER BY id').all(),
+      ])
+    expect(snapshot(a)).toBe(snapshot(b))
+  })
+
+  test('a reset brings back the seed after changes', () => {
+    const db = openDb(':memory:')
+    const before = variantInfo(db, 'p1001-v1')!
+    expect(adjustStock(db, 'p1001-v1', -before.stock)).toBe(true)
+    db.prepare("UPDATE products SET name = 'x' WHERE id = 'p1001'").run()
+    resetDb(db)
+    expect(variantInfo(db, 'p1001-v1')).toEqual(before)
+  })
+
+  test('stock never goes below zero and unknown variants change nothing', () => {
+    const db = openDb(':memory:')
+    const stock = variantInfo(db, 'p1002-v1')!.stock
+    expect(adjustStock(db, 'p1002-v1', -(stock + 1))).toBe(false)
+    expect(variantInfo(db, 'p1002-v1')!.stock).toBe(stock)
+    expect(adjustStock(db, 'p1002-v1', 2)).toBe(true)
+    expect(variantInfo(db, 'p1002-v1')!.stock).toBe(stock + 2)
+    expect(adjustStock(db, 'nope', 1)).toBe(false)
+    expect(adjustStock(db, 'p1002-v1', 0.5)).toBe(false)
+  })
+
+  test('variant facts for the cart, and product cards in the order asked', () => {
+    const db = openDb(':memory:')
+    const v = variantInfo(db, 'p1003-v1')!
+    expect(v).toMatchObject({ productId: 'p1003', slug: expect.any(String), brand: expect.stringMatching(PERSIAN) })
+    expect(v.colorHex).toMatch(/^#[0-9A-F]{6}$/)
+    expect(v.image?.variants['320']).toMatch(/^\/media\//)
+    expect(variantInfo(db, 'missing')).toBeNull()
+    expect(productCards(db, ['p1010', 'nope', 'p1003']).map((c) => c.id)).toEqual(['p1010', 'p1003'])
+  })
+})
