@@ -126,8 +126,8 @@ export function ActionPill({
         className={classes}
       >
         <div ref={pill} className={s.shape} aria-hidden="true">
-          <span className={`${s.cap} ${s.capLeft}`} style={shift ? { transform: `translateX(${shift}px)` } : undefined} />
           <span className={s.mid} style={midScale !== 1 ? { transform: `scaleX(${midScale})` } : undefined} />
+          <span className={`${s.cap} ${s.capLeft}`} style={shift ? { transform: `translateX(${shift}px)` } : undefined} />
           <span
             className={`${s.cap} ${s.capRight}`}
             style={shift ? { transform: `translateX(${-shift}px)` } : undefined}
