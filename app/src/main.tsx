@@ -1,5 +1,6 @@
 import './styles'
 import { createRoot } from 'react-dom/client'
+import { LunoriApp } from './app'
 import { Api } from './core/api'
 import { AppScope, AppState } from './core/store'
 import { logDebug } from './platform/debug_log'
@@ -35,10 +36,6 @@ function markReady(appState: AppState): void {
   })
 }
 
-function Root() {
-  return <div data-testid="root-view">لونوری</div>
-}
-
 async function main(): Promise<void> {
   guardZone()
   // not awaited: the bars may settle after the first frame
@@ -51,7 +48,7 @@ async function main(): Promise<void> {
   if (!host) throw new Error('no #root element')
   createRoot(host).render(
     <AppScope state={appState}>
-      <Root />
+      <LunoriApp />
     </AppScope>,
   )
 }

@@ -159,7 +159,7 @@ export function Navigator({
 
   return (
     <NavContext.Provider value={api}>
-      <div className={styles.stage} data-still={reduced() ? '' : undefined}>
+      <div className={styles.stage} data-testid="root-view" data-still={reduced() ? '' : undefined}>
         <div
           className={styles.layer}
           data-layer="shell"
