@@ -99,6 +99,53 @@ describe('showSheet', () => {
   })
 })
 
+describe('dragging the sheet down', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
+  afterEach(() => vi.useRealTimers())
+
+  // finger positions with the time since the previous one
+  type Step = [y: number, ms: number]
+  function drag(steps: Step[], opts: { scrolled?: number; fromGrip?: boolean } = {}) {
+    render(<SheetHost />)
+    let result!: Promise<string | undefined>
+    act(() => {
+      result = showSheet<string>(() => <p>محتوا</p>, 'سایزها')
+    })
+    const dialog = screen.getByRole('dialog')
+    dialog.getBoundingClientRect = () => ({ height: 400, width: 390, top: 444, bottom: 844 }) as DOMRect
+    const body = screen.getByText('محتوا').parentElement!
+    body.scrollTop = opts.scrolled ?? 0
+    const target = opts.fromGrip ? screen.getByText('سایزها') : screen.getByText('محتوا')
+    const [first, ...rest] = steps
+    fireEvent.touchStart(target, { touches: [{ clientY: first[0] }] })
+    for (const [y, ms] of rest) {
+      act(() => vi.advanceTimersByTime(ms))
+      fireEvent.touchMove(target, { touches: [{ clientY: y }] })
+    }
+    fireEvent.touchEnd(target, { touches: [] })
+    let settled: string | undefined | 'open' = 'open'
+    void result.then((v) => {
+      settled = v
+    })
+    return async () => {
+      await act(async () => {})
+      return settled
+    }
+  }
+
+  test.each<[string, Step[], { scrolled?: number; fromGrip?: boolean }, 'open' | undefined]>([
+    ['a short slow pull springs back', [[500, 0], [520, 100], [540, 100]], {}, 'open'],
+    ['a slow pull past half the height closes it', [[500, 0], [600, 100], [720, 100], [720, 100]], {}, undefined],
+    ['a quick flick closes it', [[500, 0], [510, 16], [540, 16]], {}, undefined],
+    ['an upward move is a scroll, not a drag', [[500, 0], [480, 16], [800, 16]], {}, 'open'],
+    ['scrolled content scrolls instead of dragging', [[500, 0], [540, 16], [800, 16]], { scrolled: 40 }, 'open'],
+    ['from the handle and title it drags even over scrolled content', [[500, 0], [540, 16], [800, 16]], { scrolled: 40, fromGrip: true }, undefined],
+  ])('%s', async (_, steps, opts, outcome) => {
+    const outcomeOf = drag(steps, opts)
+    expect(await outcomeOf()).toBe(outcome)
+  })
+})
+
 describe('sheetMaxHeight', () => {
   test.each([
     [800, false, Infinity, 688],
