@@ -13,3 +13,5 @@ function stub(name: string, inputs?: object) {
 export function HomeScreen() {
   return stub('HomeScreen')
 }
+export { SizeDiagram, SizeFinderCard, type SizeFinderCardProps } from './size_finder'
+export { type BraSize, braSize, braSizeProblem, type SizeProblem, sizeText, _num } from './size_finder_math'
