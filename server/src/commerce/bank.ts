@@ -95,8 +95,8 @@ export function escapeHtml(value: unknown): string {
 }
 
 const STYLE = `
-:root{color-scheme:light dark;--bg:#f4f4f2;--card:#fff;--ink:#1c2234;--soft:#5d6478;--line:#e2e2dc;--brand:#1c2890;--danger:#b3261e}
-@media (prefers-color-scheme:dark){:root{--bg:#121317;--card:#1d1f26;--ink:#f1f1ee;--soft:#a9aebd;--line:#30333d;--brand:#8f9bff;--danger:#ff8a80}}
+:root{color-scheme:light dark;--bg:#f4f4f2;--card:#fff;--ink:#1c2234;--soft:#5d6478;--line:#e2e2dc;--brand:#1c2890;--on-brand:#fff;--danger:#b3261e}
+@media (prefers-color-scheme:dark){:root{--bg:#121317;--card:#1d1f26;--ink:#f1f1ee;--soft:#a9aebd;--line:#30333d;--brand:#8f9bff;--on-brand:#10122a;--danger:#ff8a80}}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;background:var(--bg);color:var(--ink);font:16px/1.7 Vazirmatn,Tahoma,"Segoe UI",sans-serif;display:flex;align-items:center;justify-content:center;padding:20px}
 main{width:100%;max-width:420px;background:var(--card);border:1px solid var(--line);border-radius:24px;padding:24px}
@@ -111,7 +111,7 @@ dt{color:var(--soft)}dd{margin:0;font-weight:700}
 .rial{font-size:12px;color:var(--soft);text-align:start;margin-top:-8px;margin-bottom:16px}
 form{margin:0}
 button,a.button{display:block;width:100%;min-height:54px;border-radius:27px;border:0;font:inherit;font-weight:700;font-size:17px;cursor:pointer;text-align:center;text-decoration:none;line-height:54px}
-.pay{background:var(--brand);color:#fff;margin-bottom:10px}
+.pay{background:var(--brand);color:var(--on-brand);margin-bottom:10px}
 .cancel{background:transparent;color:var(--ink);border:1.5px solid var(--line)}
 .note{margin-top:16px;font-size:12px;text-align:center}
 .problem{color:var(--danger)}
