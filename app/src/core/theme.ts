@@ -288,7 +288,3 @@ export function cssVarOf(role: PaletteRole): string {
   return `--${role}`
 }
 
-/** The kebab-case alias theme.css also defines for each role (`--surface-muted`). */
-export function cssAliasOf(role: PaletteRole): string {
-  return `--${role.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`)}`
-}
