@@ -104,19 +104,29 @@ test.describe('catalog', () => {
     await expect(page.getByRole('button', { name: /فیلتر و مرتب‌سازی/ })).toContainText('۲')
     await shoot(page, 'listing-filtered')
 
-    // paging: scroll until the service says this is the last page, then no more requests
-    const scroller = topScroller(page)
-    let last = { page: 0, pages: 1 }
+    // paging with the size and the price order kept: drop the colour so there is more than one page
+    const pages: { page: number; pages: number; prices: number[] }[] = []
     page.on('response', async (r) => {
       if (!r.url().includes('/v1/catalog/products')) return
-      const body = (await r.json().catch(() => null)) as { page: number; pages: number } | null
-      if (body) last = body
+      const body = (await r.json().catch(() => null)) as { page: number; pages: number; items: { price: number }[] } | null
+      if (body) pages.push({ page: body.page, pages: body.pages, prices: body.items.map((i) => i.price) })
     })
-    for (let i = 0; i < 40 && last.page < last.pages; i++) {
+    await chips.filter({ hasText: colorText }).click()
+    await expect.poll(() => pages.length).toBeGreaterThan(0)
+    expect(seen[seen.length - 1].get('colors')).toBeNull()
+    expect(seen[seen.length - 1].get('sizes')).toBe(sizeText)
+    expect(seen[seen.length - 1].get('page')).toBe('1')
+    const scroller = topScroller(page)
+    for (let i = 0; i < 60 && pages[pages.length - 1].page < pages[pages.length - 1].pages; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(250)
+      await page.waitForTimeout(200)
     }
-    expect(last.page).toBe(last.pages)
+    const end = pages[pages.length - 1]
+    expect(end.page).toBe(end.pages)
+    expect(pages.map((p) => p.page)).toEqual(Array.from({ length: end.pages }, (_, i) => i + 1))
+    expect(end.pages).toBeGreaterThan(1)
+    const all = pages.flatMap((p) => p.prices)
+    expect(all).toEqual([...all].sort((a, b) => a - b))
     const atEnd = seen.length
     for (let i = 0; i < 3; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 10))
@@ -124,18 +134,19 @@ test.describe('catalog', () => {
       await page.waitForTimeout(200)
     }
     expect(seen.length).toBe(atEnd)
-
-    // cheapest first on screen as well: the prices of the drawn rows never go down
-    const prices = (await page.locator('[data-layer="page"][data-top] [data-product]').evaluateAll((els) =>
+    // the grid keeps only the rows near the screen in the document
+    expect(await page.locator('[data-layer="page"][data-top] [data-product]').count()).toBeLessThan(all.length)
+    const shown = await page.locator('[data-layer="page"][data-top] [data-product]').evaluateAll((els) =>
       els.map((e) => Number(e.getAttribute('data-price'))),
-    )) as number[]
-    expect(prices.length).toBeGreaterThan(1)
-    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    )
+    expect(shown).toEqual([...shown].sort((a, b) => a - b))
+    await shoot(page, 'listing-end')
 
     // a filter chip removes its filter and reloads from page 1
     await chips.filter({ hasText: `سایز ${sizeText}` }).click()
     await expect.poll(() => seen[seen.length - 1]?.get('sizes') ?? null).toBeNull()
     expect(seen[seen.length - 1].get('page')).toBe('1')
+    expect(seen[seen.length - 1].get('sort')).toBe('price_asc')
   })
 
   test('sizes in a category link start selected and travel encoded in order', async ({ page }) => {
