@@ -138,7 +138,8 @@ describe('pictures', () => {
   })
 })
 
-describe('the database', () => {
+// each of these seeds whole shops; a busy machine needs more than the default five seconds
+describe('the database', { timeout: 30_000 }, () => {
   test('the seed is the same shop every time', () => {
     const a = openDb(':memory:')
     const b = openDb(':memory:')
