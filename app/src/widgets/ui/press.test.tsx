@@ -26,6 +26,28 @@ describe('Press', () => {
     expect(onTap).toHaveBeenCalledTimes(1)
   })
 
+  test('a tap on a control inside belongs to that control: the outer one neither shrinks nor runs', () => {
+    const outer = vi.fn()
+    const inner = vi.fn()
+    render(
+      <Press onTap={outer} aria-label="کارت">
+        <span>عکس</span>
+        <button type="button" onClick={inner}>
+          قلب
+        </button>
+      </Press>,
+    )
+    const card = screen.getByRole('button', { name: 'کارت' })
+    const heart = screen.getByRole('button', { name: 'قلب' })
+    fireEvent.pointerDown(heart, { button: 0 })
+    expect(card.dataset.pressed).toBeUndefined()
+    fireEvent.click(heart)
+    expect(inner).toHaveBeenCalledOnce()
+    expect(outer).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByText('عکس'))
+    expect(outer).toHaveBeenCalledOnce()
+  })
+
   test('Enter and Space tap it from the keyboard', () => {
     const onTap = vi.fn()
     render(<Press onTap={onTap}>x</Press>)

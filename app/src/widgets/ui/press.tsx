@@ -9,6 +9,14 @@ export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClic
   pressedScale?: number
 }
 
+const CONTROLS = 'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"]'
+
+/** A tap that lands on a control inside this one belongs to that control alone. */
+function onInnerControl(target: EventTarget, self: Element): boolean {
+  const hit = target instanceof Element ? target.closest(CONTROLS) : null
+  return hit !== null && hit !== self && self.contains(hit)
+}
+
 /**
  * Tap feedback: the whole box shrinks about its centre while a finger is down (60 ms in,
  * 160 ms out) and a tap anywhere in it runs `onTap`. No ripple, no opacity change, no haptic.
@@ -52,7 +60,7 @@ export function Press({
       data-pressed={pressed || undefined}
       onPointerDown={(e) => {
         onPointerDown?.(e)
-        if (e.button === 0) setPressed(true)
+        if (e.button === 0 && !onInnerControl(e.target, e.currentTarget)) setPressed(true)
       }}
       onPointerUp={(e) => {
         onPointerUp?.(e)
@@ -66,7 +74,9 @@ export function Press({
         onPointerLeave?.(e)
         release()
       }}
-      onClick={() => onTap()}
+      onClick={(e) => {
+        if (!onInnerControl(e.target, e.currentTarget)) onTap()
+      }}
       onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
         onKeyDown?.(e)
         if (e.defaultPrevented || e.target !== e.currentTarget) return
