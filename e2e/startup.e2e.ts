@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 
-test('a fresh start asks for the bootstrap and the cart only, then marks itself ready', async ({ page }) => {
+test('a fresh start asks for the bootstrap and the cart, nothing of a customer, then marks itself ready', async ({ page }) => {
   const calls: string[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
@@ -8,7 +8,9 @@ test('a fresh start asks for the bootstrap and the cart only, then marks itself 
   })
   await page.goto('/')
   await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length === 1)
-  expect(calls.sort()).toEqual(['GET /v1/cart', 'GET /v1/content/bootstrap'])
+  // screens may load their own documents meanwhile; the start itself asks for these two and nothing of a customer
+  expect(calls).toEqual(expect.arrayContaining(['GET /v1/cart', 'GET /v1/content/bootstrap']))
+  expect(calls.filter((c) => /\/v1\/(me|auth)\b/.test(c))).toEqual([])
   // nothing of the sign-in is kept where page script storage could leak it
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'lunori-rt'))).toEqual([])
 })

@@ -3,6 +3,9 @@ import { afterAll, expect, test, vi } from 'vitest'
 import { debugLog } from './platform/debug_log'
 import { FakeSystemBars, installSystemBars } from './platform/system_bars'
 
+// the root view has its own tests; here it only has to appear
+vi.mock('./app', () => ({ LunoriApp: () => <div data-testid="root-view" /> }))
+
 const answers: Record<string, unknown> = {
   '/v1/content/bootstrap': { store: { name: 'لونوری' } },
   '/v1/cart': { quote: { itemCount: 0 } },
