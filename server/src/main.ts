@@ -14,6 +14,13 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   console.log(`Open http://${host}:${info.port}/`)
 })
 
+server.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') console.error(`Port ${settings.port} on ${settings.host} is in use; set PORT to another port.`)
+  else console.error('Lunori store service could not start:', err.message)
+  ctx.db.close()
+  process.exit(1)
+})
+
 function stop() {
   server.close()
   ctx.db.close()
