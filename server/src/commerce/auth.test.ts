@@ -214,3 +214,20 @@ describe('tokens', () => {
     }
   })
 })
+
+describe('development helpers', () => {
+  test('expire-tokens ends every access token; last-otp reads the code; both exist only in development', async () => {
+    const shop = makeShop()
+    await shop.call('POST', '/v1/auth/otp/request', { phone: PHONE })
+    const last = await shop.call('GET', `/__dev/last-otp?mobile=${PHONE}`)
+    expect(last.data.code).toMatch(/^\d{5}$/)
+    const me = await shop.signIn('09120001122')
+    expect((await shop.call('POST', '/__dev/expire-tokens', {})).status).toBe(200)
+    expect((await shop.call('GET', '/v1/me', undefined, me.auth)).data.error.code).toBe('token_expired')
+    expect((await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })).status).toBe(200)
+
+    const prod = makeShop({ dev: false })
+    expect((await prod.call('POST', '/__dev/expire-tokens', {})).status).toBe(404)
+    expect((await prod.call('GET', `/__dev/last-otp?mobile=${PHONE}`)).status).toBe(404)
+  })
+})

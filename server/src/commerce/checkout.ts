@@ -33,7 +33,7 @@ export function checkoutRoutes(app: Hono, ctx: ServerContext): void {
     const body = await readJson(c)
     const customerId = requireCustomer(ctx, c)
     const key = body.idempotencyKey
-    if (!isText(key) || key.length < 8 || key.length > 128) {
+    if (!isText(key) || key.trim() === '' || key.length > 128) {
       throw new Failure(400, 'invalid_idempotency_key', CHECKOUT_MESSAGES.key, { idempotencyKey: CHECKOUT_MESSAGES.key })
     }
     const client = text(body, 'client')
