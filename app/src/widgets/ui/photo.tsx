@@ -38,6 +38,7 @@ type Status = 'loading' | 'loaded' | 'failed'
 
 interface PictureProps {
   src: string | undefined
+  eager?: boolean
   placeholder: string
   fit: 'cover' | 'contain'
   radius: number
@@ -46,7 +47,7 @@ interface PictureProps {
   style?: CSSProperties
 }
 
-function Picture({ src, placeholder, fit, radius, alt, className, style }: PictureProps) {
+function Picture({ src, eager, placeholder, fit, radius, alt, className, style }: PictureProps) {
   const [state, setState] = useState<{ src: string | undefined; status: Status; instant: boolean }>(() => ({
     src,
     status: src && decoded.has(src) ? 'loaded' : 'loading',
@@ -71,7 +72,8 @@ function Picture({ src, placeholder, fit, radius, alt, className, style }: Pictu
           className={[s.img, status === 'loaded' && s.shown, instant && s.instant].filter(Boolean).join(' ')}
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           draggable={false}
           data-status={status}
@@ -94,6 +96,8 @@ export interface PhotoProps {
   radius?: number
   fit?: 'cover' | 'contain'
   alt?: string
+  /** the first picture a screen shows (a hero): fetched at once, ahead of others */
+  eager?: boolean
   className?: string
   style?: CSSProperties
 }
@@ -102,12 +106,13 @@ export interface PhotoProps {
  * A service picture filling its box, in the narrowest variant that is sharp on this screen.
  * It shimmers in its dominant colour while loading, fades in, and fails to a plain muted fill.
  */
-export function Photo({ media, width, radius = 0, fit = 'cover', alt = '', className, style }: PhotoProps) {
+export function Photo({ media, width, radius = 0, fit = 'cover', alt = '', eager, className, style }: PhotoProps) {
   const src = photoSource(media, width, pixelRatio())
   const placeholder = dominantColor(media?.color) ?? 'var(--surfaceMuted)'
   return (
     <Picture
       src={src}
+      eager={eager}
       placeholder={placeholder}
       fit={fit}
       radius={radius}

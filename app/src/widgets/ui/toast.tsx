@@ -156,7 +156,7 @@ function MessageBar({
     <div
       className={classes}
       style={style}
-      role={bar.error ? 'alert' : 'status'}
+      role={bar.error ? 'alert' : undefined}
       data-toast={bar.error ? 'error' : 'ok'}
       data-leaving={leaving || undefined}
       onPointerDown={down}
