@@ -13,6 +13,9 @@ function watchListings(page: Page) {
 }
 
 async function shoot(page: Page, name: string) {
+  // the launch cover leaves a little over two seconds after the page loads
+  const since = await page.evaluate(() => performance.now())
+  if (since < 2400) await page.waitForTimeout(2400 - since)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
     await page.waitForTimeout(450)

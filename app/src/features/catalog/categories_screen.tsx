@@ -62,18 +62,19 @@ function CategoryRow({ item }: { item: MenuItem }) {
           style={{ transform: expanded ? 'rotate(-0.25turn)' : undefined }}
         />
       </Press>
-      <div className={s.fold} data-open={expanded || undefined}>
-        <div className={s.foldInner}>
-          {expanded && (
+      {hasChildren && (
+        // kept in the document while closed, so closing folds as smoothly as opening
+        <div className={s.fold} data-open={expanded || undefined} inert={!expanded} aria-hidden={!expanded}>
+          <div className={s.foldInner}>
             <div className={s.children}>
               <MChip label={`همه ${item.name}`} selected onTap={() => open(item.slug)} />
               {item.children.map((child) => (
                 <MChip key={child.slug} label={child.name} selected={false} onTap={() => open(child.slug)} />
               ))}
             </div>
-          )}
+          </div>
         </div>
-      </div>
+      )}
     </div>
   )
 }
