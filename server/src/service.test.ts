@@ -139,6 +139,28 @@ describe('pictures', () => {
 })
 
 // each of these seeds whole shops; a busy machine needs more than the default five seconds
+describe('the hero clip', () => {
+  test.each([
+    ['the whole clip', undefined, 200, null],
+    ['a range', 'bytes=0-99', 206, 100],
+    ['an open range', 'bytes=100-', 206, -100],
+    ['the last bytes', 'bytes=-50', 206, 50],
+  ])('%s', async (_name, range, status, length) => {
+    const full = Buffer.from(await (await app.request('/media/hero.mp4')).arrayBuffer())
+    const res = await app.request('/media/hero.mp4', { headers: range ? { range } : {} })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toBe('video/mp4')
+    const body = Buffer.from(await res.arrayBuffer())
+    if (length === null) expect(body.subarray(4, 8).toString()).toBe('ftyp')
+    else expect(body.length).toBe(length > 0 ? length : full.length + length)
+    if (range === 'bytes=-50') expect(body.equals(full.subarray(full.length - 50))).toBe(true)
+  })
+
+  test('a range past the end is refused', async () => {
+    expect((await app.request('/media/hero.mp4', { headers: { range: 'bytes=99999999-' } })).status).toBe(416)
+  })
+})
+
 describe('the database', { timeout: 30_000 }, () => {
   test('the seed is the same shop every time', () => {
     const a = openDb(':memory:')

@@ -57,6 +57,8 @@ describe('success documents decode with the app’s own decoders', () => {
     const slides = of('hero')[0].raw.slides as Record<string, unknown>[]
     expect(slides.some((s) => Media.from(s.detailImage))).toBe(true)
     expect(slides.some((s) => !s.detailImage)).toBe(true)
+    expect(slides.filter((s) => Media.from(s.video)).map((s) => (s.video as { url: string }).url)).toEqual(['/media/hero.mp4'])
+    expect(slides.some((s) => !s.video)).toBe(true)
     for (const s of slides) expect(Media.from(s.mobileImage ?? s.image)?.color).toMatch(/^#[0-9A-F]{6}$/)
     expect(of('trust_bar').map((s) => s.raw.style ?? null).sort()).toEqual([null, 'strip'])
     expect(of('product_rail').map((s) => s.raw.layout).sort()).toEqual(['grid', 'rail', 'rail'])

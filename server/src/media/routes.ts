@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import sharp from 'sharp'
 import type { ServerContext } from '../context'
@@ -29,6 +30,7 @@ export function mediaRoutes(ctx: ServerContext): Hono {
   const dir = join(ctx.settings.dataDir ?? join(tmpdir(), 'lunori'), 'media-cache')
   const inFlight = new Map<string, Promise<Buffer>>()
   let dirReady = false
+  let heroClip: Buffer | undefined
 
   const produce = (key: string, row: StoredMedia, width: number): Promise<Buffer> => {
     const file = join(dir, key)
@@ -58,6 +60,30 @@ export function mediaRoutes(ctx: ServerContext): Hono {
     inFlight.set(key, job)
     return job
   }
+
+  // the hero's clip is a file of the source tree; browsers fetch video in ranges
+  app.get('/hero.mp4', (c) => {
+    heroClip ??= readFileSync(fileURLToPath(new URL('./hero.mp4', import.meta.url)))
+    const clip = heroClip
+    const headers: Record<string, string> = {
+      'content-type': 'video/mp4',
+      'accept-ranges': 'bytes',
+      'cache-control': 'public, max-age=604800',
+    }
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (!range) return c.body(new Uint8Array(clip), 200, headers)
+    let start = range[1] === '' ? clip.length - Number(range[2]) : Number(range[1])
+    let end = range[1] === '' || range[2] === '' ? clip.length - 1 : Number(range[2])
+    start = Math.max(0, start)
+    end = Math.min(clip.length - 1, end)
+    if (Number.isNaN(start) || Number.isNaN(end) || start > end) {
+      return c.body(null, 416, { ...headers, 'content-range': `bytes */${clip.length}` })
+    }
+    return c.body(new Uint8Array(clip.subarray(start, end + 1)), 206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${clip.length}`,
+    })
+  })
 
   app.get('/:file', async (c) => {
     const match = FILE.exec(c.req.param('file'))

@@ -263,6 +263,14 @@ export function seedContent(db: Database.Database, { media, random: r, seeds }: 
             secondaryLink: { type: 'new' },
           },
           {
+            mobileImage: { $media: art('hero-satin-m', 'hero', 'slip', '#8E2A44', 1080, 1350, 609) },
+            video: { url: '/media/hero.mp4', width: 540, height: 676, color: '#7E1F35' },
+            title: 'ساتن، نرم مثل شب',
+            subtitle: 'لباس خواب‌های ساتن تازه رسید',
+            ctaLabel: 'دیدن لباس خواب‌ها',
+            link: { type: 'category', value: 'sleepwear-satin' },
+          },
+          {
             mobileImage: { $media: art('hero-lace-m', 'hero', 'set', '#C3223A', 1080, 1350, 604) },
             title: 'ست‌های توری تازه رسید',
             subtitle: 'هدیه‌ای برای سپندارمذگان',
