@@ -91,3 +91,15 @@ test('a protected page asked for after the start, signed out, lands on sign-in w
   await expect(page).toHaveURL(/\/login\?next=%2Faccount%2Forders%3Ffrom%3Dbag$/)
   expect(await topHref(page)).toBe('/login?next=%2Faccount%2Forders%3Ffrom%3Dbag')
 })
+
+test('the theme follows the device until the customer chooses one', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await open(page)
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+  await page.emulateMedia({ colorScheme: 'light' })
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light')
+  // a saved choice wins over the device
+  await page.evaluate(() => localStorage.setItem('lunori-theme', 'dark'))
+  await open(page)
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+})

@@ -94,45 +94,54 @@ type Pull = { phase: 'idle' } | { phase: 'pulling'; d: number } | { phase: 'busy
 function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
   const page = usePage()
   const [pull, setPull] = useState<Pull>({ phase: 'idle' })
-  const state = useRef(pull)
-  state.current = pull
   const run = useRef(onRefresh)
   run.current = onRefresh
 
   useEffect(() => {
     const host = page.scroller()
     if (!host) return
+    // the gesture's own record: touch events may come faster than redraws
+    let now: Pull = { phase: 'idle' }
+    const set = (p: Pull) => {
+      now = p
+      setPull(p)
+    }
     let startY: number | null = null
     let alive = true
     const start = (e: TouchEvent) => {
-      startY = host.scrollTop <= 0 && state.current.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
+      startY = host.scrollTop <= 0 && now.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
     }
     const move = (e: TouchEvent) => {
-      if (startY === null) return
+      if (startY === null || e.touches.length === 0) return
       const dy = e.touches[0].clientY - startY
       if (dy <= 0 || host.scrollTop > 0) {
-        if (state.current.phase === 'pulling') setPull({ phase: 'idle' })
+        if (now.phase === 'pulling') set({ phase: 'idle' })
         return
       }
       // resistance: the indicator travels half the finger's way, up to twice the trigger
-      setPull({ phase: 'pulling', d: Math.min(TRIGGER * 2, dy * 0.5) })
+      set({ phase: 'pulling', d: Math.min(TRIGGER * 2, dy * 0.5) })
     }
     const end = () => {
-      const cur = state.current
+      const cur = now
       startY = null
       if (cur.phase !== 'pulling') return
       if (cur.d < TRIGGER) {
-        setPull({ phase: 'idle' })
+        set({ phase: 'idle' })
         return
       }
-      setPull({ phase: 'busy' })
-      Promise.resolve()
-        .then(() => run.current())
+      set({ phase: 'busy' })
+      let work: Promise<unknown>
+      try {
+        work = Promise.resolve(run.current())
+      } catch (error) {
+        work = Promise.reject(error)
+      }
+      work
         .catch(() => undefined)
         .finally(() => {
           if (!alive) return
-          setPull({ phase: 'closing' })
-          setTimeout(() => alive && setPull({ phase: 'idle' }), 200)
+          set({ phase: 'closing' })
+          setTimeout(() => alive && set({ phase: 'idle' }), 200)
         })
     }
     host.addEventListener('touchstart', start, { passive: true })
