@@ -76,6 +76,15 @@ describe('faults on demand', () => {
     expect((await plain.request('/v1/content/bootstrap')).status).toBe(200)
   })
 
+  test('the reset control brings back the seed shop and clears the faults', async () => {
+    const stock = variantInfo(ctx.db, 'p1004-v1')!.stock
+    adjustStock(ctx.db, 'p1004-v1', -stock)
+    await post('/__dev/faults', { route: '/catalog/*', status: 500 })
+    expect((await app.request('/__dev/reset', { method: 'POST' })).status).toBe(200)
+    expect(variantInfo(ctx.db, 'p1004-v1')!.stock).toBe(stock)
+    expect((await app.request('/v1/catalog/products?category=bras')).status).toBe(200)
+  }, 30_000)
+
   test('the clock moves forward, and only forward', async () => {
     const before = ctx.now()
     const res = await post('/__dev/clock', { advanceSeconds: 3600 })
