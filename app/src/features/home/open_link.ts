@@ -1,0 +1,56 @@
+import { deepLinkPath } from '../../core/models'
+import { launchUrl } from '../../platform/links'
+
+/** A web address with a host part; the scheme's case does not matter. */
+const WEB = /^https?:\/\/[^\s/?#\\]+/i
+
+/** The app's own places a service link may lead to; a bare prefix test, so "/brandsx" passes too. */
+const APP_PREFIXES = [
+  '/p/',
+  '/c/',
+  '/brands',
+  '/moments/',
+  '/collections/',
+  '/pages/',
+  '/new',
+  '/sale',
+  '/search',
+  '/account',
+  '/categories',
+  '/discover',
+  '/bag',
+] as const
+
+/** Whether a service link object leads somewhere: a web address or one of the app's paths. No effects. */
+export function canOpenLink(link: unknown): boolean {
+  const path = deepLinkPath(link)
+  if (WEB.test(path)) return true
+  if (path === '/') return true
+  return APP_PREFIXES.some((p) => path.startsWith(p))
+}
+
+/** The part of the navigator a link needs. */
+export interface LinkContext {
+  push(path: string): void
+}
+
+/**
+ * Follows a service link: web addresses open in the in-app browser view (not awaited, nothing
+ * reported), app paths are pushed over the current page, anything else is ignored.
+ */
+export function openLink(context: LinkContext, link: unknown, launch: (url: string) => Promise<boolean> = launchUrl): void {
+  if (!canOpenLink(link)) return
+  const path = deepLinkPath(link)
+  // "HTTPS://…" passed the check above, so it is a web address too and must not become a path
+  if (/^https?:/i.test(path)) {
+    let url: string
+    try {
+      url = new URL(path).href
+    } catch {
+      return
+    }
+    void launch(url).catch(() => false)
+    return
+  }
+  context.push(path)
+}
