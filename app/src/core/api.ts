@@ -7,11 +7,14 @@ export type JsonObject = Record<string, unknown>
 /** Every failed call ends in this, with a Persian message ready to show and per-input messages. */
 export class ApiError extends Error {
   readonly fields: Readonly<Record<string, string>>
+  /** The HTTP status of the service's refusal; none when no answer came (time-out, no connection). */
+  readonly status: number | undefined
 
-  constructor(message: string, fields: Record<string, string> = {}) {
+  constructor(message: string, fields: Record<string, string> = {}, status?: number) {
     super(message)
     this.name = 'ApiError'
     this.fields = fields
+    this.status = status
   }
 }
 
@@ -65,7 +68,7 @@ function asText(value: unknown): string {
   return String(value)
 }
 
-function errorFrom(decoded: unknown): ApiError {
+function errorFrom(decoded: unknown, status: number): ApiError {
   const envelope = isObject(decoded) && isObject(decoded.error) ? decoded.error : null
   const message = envelope && typeof envelope.message === 'string' && envelope.message.trim() ? envelope.message : GENERIC_TEXT
   const fields: Record<string, string> = {}
@@ -75,7 +78,7 @@ function errorFrom(decoded: unknown): ApiError {
       if (value !== null && value !== undefined) fields[key] = asText(value)
     }
   }
-  return new ApiError(message, fields)
+  return new ApiError(message, fields, status)
 }
 
 /** The one client of the store service: tokens, their renewal, the guest cart token and the device preferences. */
@@ -254,7 +257,7 @@ export class Api {
       }
       return decoded as T
     }
-    throw errorFrom(decoded)
+    throw errorFrom(decoded, response.status)
   }
 
   /** Renews the access token; concurrent callers share one renewal and its one answer. Never fails. */
