@@ -1,20 +1,2 @@
-// Stand-in screens until this feature is built: each shows its name in the common page frame.
-import { createElement } from 'react'
-import { PageScaffold } from '../shell'
-
-function stub(name: string, inputs?: object) {
-  const shown = inputs && Object.keys(inputs).length > 0 ? JSON.stringify(inputs) : ''
-  return createElement(PageScaffold, {
-    title: name,
-    sections: shown ? [createElement('p', { key: 'inputs', dir: 'ltr', className: 'bodySmall' }, shown)] : [],
-  })
-}
-
-export interface ProductScreenProps {
-  slug: string
-  photoTag?: string
-}
-
-export function ProductScreen(props: ProductScreenProps) {
-  return stub('ProductScreen', props)
-}
+// The product page: gallery, colour and size, size guidance, add to bag.
+export { ProductScreen, type ProductScreenProps } from './product_screen'

@@ -193,3 +193,16 @@ export function sizeNote(p: ProductDetail, size: string, t: TextLookup): string 
 export function offersSize(p: ProductDetail, variants: readonly Variant[], size: string): boolean {
   return p.sizes.includes(size) && sizeStatus(variants, size) !== 'out'
 }
+
+/** Stable keys for drawn lists whose items may repeat: the item's own name, numbered on repeats. */
+export function keyed<T>(items: readonly T[], name: (item: T) => string): { item: T; key: string; at: number }[] {
+  const seen = new Map<string, number>()
+  const out: { item: T; key: string; at: number }[] = []
+  for (const item of items) {
+    const base = name(item)
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    out.push({ item, key: n === 0 ? base : `${base}#${n}`, at: out.length })
+  }
+  return out
+}

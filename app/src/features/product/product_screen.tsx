@@ -1,0 +1,631 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+import type { Variant } from '../../core/models'
+import { ApiError } from '../../core/api'
+import { faDigits } from '../../core/format'
+import { ProductDetail, type ProductImage } from '../../core/models'
+import { AppScope } from '../../core/store'
+import { heavyImpact, selectionTick } from '../../platform/haptics'
+import { Icon } from '../../widgets/icon'
+import { _hex, FavoriteDot, PriceText, ProductRail } from '../../widgets/product_card'
+import {
+  ActionPill,
+  Cascade,
+  EmptyState,
+  errorText,
+  GENERIC_ERROR,
+  Photo,
+  Press,
+  Skeleton,
+  Tile,
+  toast,
+  useReduceMotion,
+} from '../../widgets/ui'
+import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
+import { GlassButton } from './glass_button'
+import { flyHero } from './hero'
+import s from './product.module.css'
+import {
+  addLabel,
+  braSizes,
+  chosenVariant,
+  fallbackText,
+  forColor,
+  imagesFor,
+  initialChoice,
+  isSoldOut,
+  keyed,
+  letterSizes,
+  lowStockText,
+  offersSize,
+  shownVariant,
+  sizeHelp,
+  sizeNote,
+  sizeStatus,
+  type TextLookup,
+} from './product_model'
+import { openFinder, openGuide } from './size_sheets'
+import { ZoomViewer } from './zoom_viewer'
+
+const BACK = 0xe13a
+const WARNING = 0xe4e2
+const RULER = 0xe6b8
+const GIFT = 0xe276
+const TRUCK = 0xe4b4
+const RETURN = 0xe038
+const BELL = 0xe0ce
+const CHEVRON = 0xe136
+
+export interface ProductScreenProps {
+  slug: string
+  /** the tag of the tile photo this page was opened from */
+  photoTag?: string
+}
+
+interface Choice {
+  color: string | undefined
+  size: string | undefined
+  needSize: boolean
+  index: number
+}
+
+/** The page of one product: gallery, names and price, colour and size, add to bag. */
+export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
+  const app = AppScope.of()
+  const nav = useNav()
+  const [product, setProduct] = useState<ProductDetail | undefined>(undefined)
+  const [error, setError] = useState<unknown>(undefined)
+  const [choice, setChoice] = useState<Choice>({ color: undefined, size: undefined, needSize: false, index: 0 })
+  const [zoomAt, setZoomAt] = useState<{ images: readonly ProductImage[]; start: number } | null>(null)
+  const [galleryKey] = useState(() => new ViewKey('gallery'))
+  const [landed, setLanded] = useState(photoTag === undefined)
+  const alive = useRef(true)
+  const root = useRef<HTMLDivElement>(null)
+  const pager = useRef<HTMLDivElement>(null)
+  const reduced = useReduceMotion()
+  // what handlers read after an await: the choice as it is then, not as it was at the tap
+  const latest = useRef<Latest | null>(null)
+
+  const boot = app.bootstrap
+  const t: TextLookup = useCallback(
+    (key, fallback, vars) => (boot ? boot.t(key, fallback, vars) : fallbackText(key, fallback, vars)),
+    [boot],
+  )
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  const load = useCallback(async () => {
+    try {
+      const json = await app.api.get(`/catalog/products/${encodeURIComponent(slug)}`)
+      if (!alive.current) return
+      const p = ProductDetail.from(json)
+      const first = initialChoice(p)
+      setProduct(p)
+      setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
+      app.api.post('/analytics/events', { type: 'product_view', productId: p.id }).catch(() => {})
+    } catch (e) {
+      if (alive.current) setError(e)
+    }
+  }, [app, slug])
+
+  useEffect(() => {
+    void load()
+  }, [load])
+
+  // the tile's photo flies to where the gallery is, while the page slides in
+  useLayoutEffect(() => {
+    if (photoTag === undefined) return
+    const page = root.current
+    if (!page || reduced) {
+      setLanded(true)
+      return
+    }
+    const w = page.clientWidth || window.innerWidth
+    const stage = page.closest('[data-testid="root-view"]')?.getBoundingClientRect()
+    return flyHero(`p-${photoTag}`, page, { x: stage?.left ?? 0, y: stage?.top ?? 0, w, h: w * 1.25 }, PAGE_MS, () =>
+      setLanded(true),
+    )
+  }, [photoTag, reduced])
+
+  const hidden = landed ? undefined : { visibility: 'hidden' as const }
+
+  if (!product) {
+    return (
+      <div ref={root} className={s.screen} data-product-screen={slug} data-state={error ? 'failed' : 'loading'}>
+        <div className={s.plainBar}>
+          <Press onTap={() => GoBack.back()} pressedScale={0.95} className={s.barBack} role="button" aria-label="بازگشت">
+            <Icon cp={BACK} family="bold" size={22} />
+          </Press>
+        </div>
+        {error !== undefined ? (
+          <div className={s.pad16}>
+            <EmptyState
+              icon={WARNING}
+              title="محصول بارگذاری نشد"
+              message={error instanceof ApiError ? error.message : GENERIC_ERROR}
+              button={
+                <button
+                  type="button"
+                  className="filledButton"
+                  onClick={() => {
+                    setError(undefined)
+                    void load()
+                  }}
+                >
+                  تلاش دوباره
+                </button>
+              }
+            />
+          </div>
+        ) : photoTag !== undefined ? (
+          <div className={s.taggedBlock} data-photo-tag={`p-${photoTag}`} style={hidden} />
+        ) : (
+          <div className={s.pad16}>
+            <Skeleton height={480} radius={20} />
+          </div>
+        )}
+      </div>
+    )
+  }
+
+  const p = product
+  const variants = forColor(p, choice.color)
+  const variant = chosenVariant(p, variants, choice.size)
+  const shown = shownVariant(p, variants, variant)
+  const images = imagesFor(p, choice.color)
+  const soldOut = isSoldOut(p, variant)
+  const bra = braSizes(p.sizes)
+
+  latest.current = { p, variants, variant, images, choice }
+
+  const pickColor = (id: string) => {
+    selectionTick()
+    setChoice((c) => ({ ...c, color: id, needSize: false, index: 0 }))
+    const el = pager.current
+    if (el) el.scrollLeft = 0
+  }
+  const pickSize = (size: string) => {
+    selectionTick()
+    setChoice((c) => ({ ...c, size, needSize: false }))
+  }
+
+  const add = async (): Promise<boolean> => {
+    const now = latest.current
+    if (!now) return false
+    if (now.p.sizes.length > 0 && now.choice.size === undefined) {
+      heavyImpact()
+      setChoice((c) => ({ ...c, needSize: true }))
+      return false
+    }
+    if (!now.variant) return false
+    try {
+      await app.add(now.variant.id)
+    } catch (e) {
+      if (alive.current) toast(errorText(e), { error: true })
+      throw e
+    }
+    if (!alive.current) return true
+    const list = now.images
+    const image = list.length > 0 ? list[Math.min(Math.max(now.choice.index, 0), list.length - 1)] : undefined
+    flyToBag(galleryKey, <Photo media={image?.media} width={200} radius={0} fit="cover" className={s.fill} />)
+    toast('به سبد اضافه شد', { action: 'مشاهده سبد', onAction: () => nav.go('/bag') })
+    return true
+  }
+
+  const restock = async (): Promise<boolean> => {
+    if (app.me === undefined) {
+      nav.push('/login')
+      return false
+    }
+    try {
+      await app.api.post('/me/restock', { productId: p.id, variantId: latest.current?.variant?.id ?? null })
+    } catch (e) {
+      if (alive.current) toast(errorText(e), { error: true })
+      throw e
+    }
+    if (alive.current) toast('وقتی موجود شد به شما خبر می‌دهیم')
+    return true
+  }
+
+  const finder = () =>
+    openFinder(t, {
+      hasSize: (size) => {
+        const now = latest.current
+        return now !== null && offersSize(now.p, now.variants, size)
+      },
+      pick: (size) => {
+        if (alive.current) setChoice((c) => ({ ...c, size, needSize: false }))
+      },
+    }).catch(() => {})
+
+  const swatch = p.colors.find((c) => c.id === choice.color) ?? p.colors[0]
+  const note = choice.size !== undefined ? sizeNote(p, choice.size, t) : undefined
+  const low = lowStockText(variant)
+  const help = sizeHelp(p.sizes, t)
+
+  const sections: ReactNode[] = [
+    <div key="names" className={s.names}>
+      {p.brand && (
+        <Press
+          onTap={() => nav.push(`/brands/${encodeURIComponent(p.brand?.slug ?? '')}`)}
+          pressedScale={0.97}
+          className={`labelMedium ${s.brand}`}
+          role="link"
+        >
+          {p.brand.name}
+        </Press>
+      )}
+      <h1 className={`displaySmall ${s.name}`}>{p.name}</h1>
+      {p.nameEn && (
+        <div className={`bodySmall ${s.nameEn}`} dir="ltr">
+          {p.nameEn}
+        </div>
+      )}
+    </div>,
+  ]
+  if (shown) {
+    sections.push(
+      <div key="price" data-price={shown.price}>
+        <RunningPrice price={shown.price} compareAt={shown.compareAt} discountPercent={shown.discountPercent} />
+      </div>,
+    )
+  }
+  if (p.shortDescription) {
+    sections.push(
+      <p key="short" className={`bodyLarge ${s.short}`}>
+        {p.shortDescription}
+      </p>,
+    )
+  }
+  if (p.colors.length > 0) {
+    sections.push(
+      <div key="colors">
+        <div className={s.colorLine}>
+          <span className="bodyMedium">رنگ: </span>
+          <span className="titleSmall" data-color-name="">
+            {swatch?.name}
+          </span>
+        </div>
+        <div className={s.swatches} role="group" aria-label="رنگ">
+          {p.colors.map((c) => (
+            <Press
+              key={c.id}
+              onTap={() => pickColor(c.id)}
+              pressedScale={0.97}
+              className={s.swatch}
+              role="button"
+              aria-pressed={c.id === choice.color}
+              aria-label={c.name}
+              data-swatch={c.id}
+            >
+              <span className={s.swatchDisc} style={{ background: _hex(c.hex) }} />
+            </Press>
+          ))}
+        </div>
+      </div>,
+    )
+  }
+  if (p.sizes.length > 0) {
+    sections.push(
+      <div key="sizes" className={s.sizeBlock} data-size-block="">
+        <div className={s.sizeHead}>
+          <span className="bodyMedium">{bra ? t('product.size_bra', 'سایز سوتین') : t('product.size', 'سایز')}</span>
+          {choice.needSize && (
+            <span className={`titleSmall ${s.needSize}`} role="alert">
+              سایز را انتخاب کنید
+            </span>
+          )}
+          {p.sizeGuide && (
+            <Press
+              onTap={() => void openGuide(p.sizeGuide ?? {})}
+              pressedScale={0.97}
+              className={s.guideButton}
+              role="button"
+            >
+              <Icon cp={RULER} family="regular" size={17} color="var(--inkSoft)" />
+              <span className="titleSmall">راهنمای سایز</span>
+            </Press>
+          )}
+        </div>
+        {(bra || letterSizes(p.sizes)) && help && <p className={`bodySmall ${s.help}`}>{help}</p>}
+        <div className={s.chips} role="group" aria-label="سایز">
+          {p.sizes.map((size) => {
+            const out = sizeStatus(variants, size) === 'out'
+            const chosen = size === choice.size
+            return (
+              <Press
+                key={size}
+                onTap={() => pickSize(size)}
+                pressedScale={0.95}
+                className={s.chip}
+                role="button"
+                aria-pressed={chosen}
+                data-size={size}
+                data-chosen={chosen || undefined}
+                data-out={out || undefined}
+                data-need={(!chosen && choice.needSize) || undefined}
+              >
+                <span className="titleSmall" dir="ltr">
+                  {size}
+                </span>
+              </Press>
+            )
+          })}
+        </div>
+        {note && <p className={`bodySmall ${s.sizeNote}`}>{note}</p>}
+        {low && <p className={`bodySmall ${s.low}`}>{low}</p>}
+        {bra && (
+          <Press onTap={() => void finder()} pressedScale={0.97} className={s.finderLink} role="button">
+            <span className="bodySmall">
+              <span className={s.soft}>
+                {t('product.find_my_size', 'سایز سوتین خود را نمی‌دانید؟')}{' '}
+              </span>
+              <span className={s.finderLinkText}>{t('product.find_my_size_link', 'با دو اندازه ساده پیدایش کنید')}</span>
+            </span>
+          </Press>
+        )}
+      </div>,
+    )
+  }
+  sections.push(
+    <Tile key="info" inset={0} className={s.infoTile}>
+      <InfoRow
+        icon={GIFT}
+        text={t('product.discreet_note', 'با دقت، در جعبه‌ای ساده و شیک بسته‌بندی می‌شود؛ آمادهٔ هدیه دادن.')}
+      />
+      <hr className={s.divider} />
+      <InfoRow icon={TRUCK} text="ارسال با پیک، پست یا تحویل حضوری؛ هزینه و زمان هنگام پرداخت نمایش داده می‌شود." />
+      {p.returnsSummary !== undefined && (
+        <>
+          <hr className={s.divider} />
+          <InfoRow icon={RETURN} text={p.returnsSummary} />
+        </>
+      )}
+    </Tile>,
+  )
+  if (p.description) {
+    sections.push(
+      <Accordion key="description" title="توضیحات" initiallyOpen>
+        <p className={`bodyMedium ${s.description}`}>{p.description}</p>
+      </Accordion>,
+    )
+  }
+  if (p.specs.length > 0) {
+    sections.push(
+      <Accordion key="specs" title="مشخصات" initiallyOpen={false}>
+        <dl className={s.specs}>
+          {keyed(p.specs, (row) => row.label).map(({ item: row, key }) => (
+            <div key={key} className={s.specRow}>
+              <dt className={`bodyMedium ${s.specLabel}`}>{row.label}</dt>
+              <dd className={`bodyMedium ${s.specValue}`}>{row.value}</dd>
+            </div>
+          ))}
+        </dl>
+      </Accordion>,
+    )
+  }
+  if (p.materials || p.care) {
+    sections.push(
+      <Accordion key="materials" title="جنس و نگهداری" initiallyOpen={false}>
+        {p.materials && <p className={s.materials}>{p.materials}</p>}
+        {p.care && <p className={`bodyMedium ${s.care}`}>{p.care}</p>}
+      </Accordion>,
+    )
+  }
+
+  const rails: [string, typeof p.related][] = [
+    ['با این ست کنید', p.recommended],
+    ['شاید بپسندید', p.related],
+  ]
+
+  return (
+    <div ref={root} className={s.screen} data-product-screen={slug} data-state="loaded">
+      <Gallery
+        images={images}
+        index={choice.index}
+        onIndex={(index) => setChoice((c) => (c.index === index ? c : { ...c, index }))}
+        onZoom={(start) => setZoomAt({ images, start })}
+        pager={pager}
+        galleryKey={galleryKey}
+        photoTag={photoTag}
+        firstStyle={hidden}
+      />
+      <div className={s.content}>
+        <Cascade gap={20} delay={0} align="stretch">
+          {sections}
+        </Cascade>
+      </div>
+      {rails.map(([title, list]) =>
+        list.length > 0 ? (
+          <section key={title} className={s.railSection}>
+            <h2 className={`displaySmall ${s.railTitle}`}>{title}</h2>
+            <ProductRail products={list} tagPrefix={`pr${title.length}`} />
+          </section>
+        ) : null,
+      )}
+      <div className={s.bottomRoom} />
+      <div className={s.bottomBar} data-bottom-bar="">
+        <FavoriteDot productId={p.id} name={p.name} large />
+        <div className={s.pillSlot}>
+          {soldOut ? (
+            <ActionPill
+              key="restock"
+              label="خبرم کن وقتی موجود شد"
+              icon={BELL}
+              iconFamily="regular"
+              outlined
+              onRun={restock}
+            />
+          ) : (
+            <ActionPill key="add" label={addLabel(p, choice.size)} onRun={add} />
+          )}
+        </div>
+      </div>
+      {zoomAt && <ZoomViewer images={zoomAt.images} start={zoomAt.start} onClose={() => setZoomAt(null)} />}
+    </div>
+  )
+}
+
+interface Latest {
+  p: ProductDetail
+  variants: readonly Variant[]
+  variant: Variant | undefined
+  images: readonly ProductImage[]
+  choice: Choice
+}
+
+interface GalleryProps {
+  images: readonly ProductImage[]
+  index: number
+  onIndex: (index: number) => void
+  onZoom: (page: number) => void
+  pager: RefObject<HTMLDivElement | null>
+  galleryKey: ViewKey
+  photoTag: string | undefined
+  firstStyle: CSSProperties | undefined
+}
+
+function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle }: GalleryProps) {
+  const width = usePageWidth()
+  const count = images.length
+  const onIndexRef = useRef(onIndex)
+  onIndexRef.current = onIndex
+
+  useEffect(() => {
+    const el = pager.current
+    if (!el) return
+    let frame = 0
+    const onScroll = () => {
+      if (frame) return
+      frame = requestAnimationFrame(() => {
+        frame = 0
+        const w = el.clientWidth
+        if (w > 0) onIndexRef.current(Math.round(Math.abs(el.scrollLeft) / w))
+      })
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      el.removeEventListener('scroll', onScroll)
+      if (frame) cancelAnimationFrame(frame)
+    }
+  }, [pager])
+
+  const pages = keyed(count > 0 ? images : [undefined], (image) => image?.media.url ?? 'empty')
+  return (
+    <div className={s.gallery} ref={galleryKey.ref} data-gallery="">
+      <div ref={pager} className={s.pager} data-pager="">
+        {pages.map(({ item: image, key, at: i }) => (
+          <div
+            key={key}
+            className={s.page}
+            data-page={i}
+            data-photo-tag={i === 0 && photoTag !== undefined ? `p-${photoTag}` : undefined}
+            style={i === 0 ? firstStyle : undefined}
+          >
+            <Press onTap={() => onZoom(i)} pressedScale={1} className={s.fill} role="button" aria-label="بزرگ‌نمایی تصویر">
+              <Photo media={image?.media} width={width} radius={0} fit="cover" className={s.fill} />
+            </Press>
+          </div>
+        ))}
+      </div>
+      <div className={s.topRow}>
+        <GlassButton icon={BACK} label="بازگشت" onTap={() => GoBack.back()} />
+        {count > 1 && (
+          <span className={`labelMedium ${s.counter}`} data-counter="">
+            {faDigits(Math.min(index, count - 1) + 1)} / {faDigits(count)}
+          </span>
+        )}
+      </div>
+      {count > 1 && (
+        <div className={s.dots} aria-hidden="true">
+          {keyed(images, (image) => image.media.url).map(({ key, at }) => (
+            <span key={key} className={s.dot} data-current={at === index || undefined} />
+          ))}
+        </div>
+      )}
+      <div className={s.edge} />
+    </div>
+  )
+}
+
+/** The page's width, for picking photo sizes. */
+function usePageWidth(): number {
+  const page = usePage()
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth))
+  useLayoutEffect(() => {
+    const el = page.scroller()
+    if (el && el.clientWidth > 0) setW(el.clientWidth)
+  }, [page])
+  return w
+}
+
+/** The price, running from the amount shown to a new one over 320 ms at a constant rate. */
+function RunningPrice({ price, compareAt, discountPercent }: { price: number; compareAt?: number; discountPercent: number }) {
+  const reduced = useReduceMotion()
+  const [value, setValue] = useState(price)
+  const shownRef = useRef(price)
+  shownRef.current = value
+  useEffect(() => {
+    const from = shownRef.current
+    if (from === price) return
+    if (reduced) {
+      setValue(price)
+      return
+    }
+    const start = performance.now()
+    let frame = requestAnimationFrame(function step(now) {
+      const k = Math.min(1, (now - start) / 320)
+      setValue(Math.round(from + (price - from) * k))
+      if (k < 1) frame = requestAnimationFrame(step)
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [price, reduced])
+  return <PriceText large price={value} compareAt={compareAt} discountPercent={discountPercent} />
+}
+
+function InfoRow({ icon, text }: { icon: number; text: string }) {
+  return (
+    <div className={s.infoRow}>
+      <Icon cp={icon} family="regular" size={22} color="var(--inkSoft)" />
+      <span className={`bodySmall ${s.infoText}`}>{text}</span>
+    </div>
+  )
+}
+
+function Accordion({ title, initiallyOpen, children }: { title: string; initiallyOpen: boolean; children: ReactNode }) {
+  const [open, setOpen] = useState(initiallyOpen)
+  return (
+    <Tile inset={0} className={s.accordion} data-open={open || undefined}>
+      <Press
+        onTap={() => setOpen((o) => !o)}
+        pressedScale={0.99}
+        className={s.accordionHead}
+        role="button"
+        aria-expanded={open}
+      >
+        <span className="titleMedium">{title}</span>
+        <Icon cp={CHEVRON} family="regular" size={16} color="var(--inkSoft)" className={s.chevron} />
+      </Press>
+      <div className={s.accordionBody} aria-hidden={!open}>
+        <div className={s.accordionClip}>
+          <div className={s.accordionInner} inert={!open || undefined}>
+            {children}
+          </div>
+        </div>
+      </div>
+    </Tile>
+  )
+}
