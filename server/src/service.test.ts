@@ -119,6 +119,13 @@ describe('the built app on the same origin', () => {
     expect((await app.request('/')).headers.get('content-encoding')).toBeNull()
   })
 
+  test('service documents travel compressed when the browser accepts it', async () => {
+    const res = await app.request('/v1/content/home?platform=app', { headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers.get('content-encoding')).toBe('gzip')
+    const doc = JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()) as { sections: unknown[] }
+    expect(doc.sections.length).toBeGreaterThan(10)
+  })
+
   test.each([
     ['a missing hashed file', '/assets/missing-1.js'],
     ['a path outside the build folder', '/..%2flunori-secret.txt'],
