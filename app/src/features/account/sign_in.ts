@@ -31,7 +31,10 @@ const PROBE = 'https://lunori.invalid'
  */
 export function isAppPath(next: string | undefined): next is string {
   if (next === undefined || !next.startsWith('/') || next.startsWith('//')) return false
-  if (/[\\\u0000-\u001f\u007f]/.test(next)) return false
+  for (const ch of next) {
+    const c = ch.charCodeAt(0)
+    if (ch === '\\' || c < 0x20 || c === 0x7f) return false
+  }
   try {
     return new URL(next, PROBE).origin === PROBE
   } catch {
