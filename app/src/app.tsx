@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { RouterProvider } from 'react-router-dom'
 import type { Brightness } from './core/theme'
 import { AppScope, type ThemeMode } from './core/store'
@@ -33,7 +33,7 @@ export function LunoriApp() {
   const systemDark = useSystemDark()
   const brightness = brightnessOf(app.themeMode, systemDark)
   const [first] = useState(() => ({ current: true }))
-  useEffect(() => {
+  useLayoutEffect(() => {
     // the first paint takes the theme at once; later changes blend over 320 ms
     applyTheme(brightness, { animate: !first.current })
     first.current = false
