@@ -9,6 +9,7 @@ import { adjustStock, productCards, variantInfo } from './catalog/lookup'
 import type { ServerContext } from './context'
 import { openDb, resetDb } from './db'
 import { FAULT_MESSAGE } from './faults'
+import { ART_VERSION } from './media/art'
 
 const PERSIAN = /[\u0600-\u06FF]/
 
@@ -150,7 +151,7 @@ describe('pictures', () => {
       expect(meta.width).toBe(width)
       expect(meta.height).toBe(Math.round((width * 1350) / 1080))
     }
-    expect(readdirSync(join(dataDir, 'media-cache')).sort()).toEqual(['p1001-1-320.webp', 'p1001-1-640.webp'])
+    expect(readdirSync(join(dataDir, 'media-cache', `v${ART_VERSION}`)).sort()).toEqual(['p1001-1-320.webp', 'p1001-1-640.webp'])
   })
 })
 

@@ -1,5 +1,8 @@
 // Product and banner pictures drawn as SVG from a few stored parameters, so the seed needs no image files.
 
+/** Bumped when the drawings change, so pictures cached on disk are drawn again. */
+export const ART_VERSION = 2
+
 export interface ArtParams {
   garment: string
   /** garment colour, "#RRGGBB" */
@@ -100,6 +103,38 @@ function shapeOf(garment: string): { paths: string[]; lines: string[]; transform
   return { paths: s.paths, lines: s.lines ?? [], transforms: s.paths.map(() => '') }
 }
 
+/** The bounds of the outlines: every path is written with absolute x, y pairs. */
+function outlineBox(shape: { paths: string[]; lines: string[]; transforms: string[] }): {
+  minX: number
+  minY: number
+  maxX: number
+  maxY: number
+} {
+  let minX = Number.POSITIVE_INFINITY
+  let minY = Number.POSITIVE_INFINITY
+  let maxX = Number.NEGATIVE_INFINITY
+  let maxY = Number.NEGATIVE_INFINITY
+  const add = (d: string, transform: string) => {
+    const t = /translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)/.exec(transform)
+    const [dx, dy, k] = t ? [Number(t[1]), Number(t[2]), Number(t[3])] : [0, 0, 1]
+    const n = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number)
+    for (let i = 0; i + 1 < n.length; i += 2) {
+      const x = dx + n[i] * k
+      const y = dy + n[i + 1] * k
+      minX = Math.min(minX, x)
+      maxX = Math.max(maxX, x)
+      minY = Math.min(minY, y)
+      maxY = Math.max(maxY, y)
+    }
+  }
+  shape.paths.forEach((d, i) => {
+    add(d, shape.transforms[i] ?? '')
+  })
+  const lineTransform = shape.paths.length > 0 && shape.transforms[0] ? shape.transforms[0] : ''
+  for (const d of shape.lines) add(d, lineTransform)
+  return { minX, minY, maxX, maxY }
+}
+
 function rand(seed: number): () => number {
   let t = seed >>> 0
   return () => {
@@ -137,10 +172,13 @@ export function renderSvg(p: ArtParams, width: number, height: number): string {
   const next = rand(p.seed)
   const shape = shapeOf(p.garment)
   const detail = p.view === 'detail'
-  // fit the 400 x 500 garment box into the picture, a little larger for the close-up
-  const fit = Math.min(width / 400, height / 500) * (detail ? 1.75 : 0.82)
-  const tx = width / 2 - 200 * fit
-  const ty = height / 2 - (detail ? 190 : 260) * fit
+  // fit the garment's own outline into the picture, a little larger for the close-up
+  const box = outlineBox(shape)
+  const bw = box.maxX - box.minX
+  const bh = box.maxY - box.minY
+  const fit = Math.min((width * 0.66) / bw, (height * 0.6) / bh) * (detail ? 1.9 : 1)
+  const tx = width / 2 - ((box.minX + box.maxX) / 2) * fit
+  const ty = height * (detail ? 0.62 : 0.47) - ((box.minY + box.maxY) / 2) * fit
   const pattern = p.pattern === 'plain' ? '' : patternDef(p.pattern, trim)
   const sparkles = Array.from({ length: 7 }, () => {
     const x = Math.round(next() * width)
@@ -174,7 +212,7 @@ ${pattern}
 <rect width="${width}" height="${height}" fill="url(#bgl)"/>
 ${sparkles}
 <g transform="translate(${tx.toFixed(1)} ${ty.toFixed(1)}) scale(${fit.toFixed(4)})">
-<ellipse cx="200" cy="${detail ? 420 : 480}" rx="150" ry="14" fill="#000000" opacity="0.08"/>
+<ellipse cx="${(box.minX + box.maxX) / 2}" cy="${box.maxY + 34}" rx="${bw * 0.42}" ry="${Math.max(8, bh * 0.03)}" fill="#000000" opacity="0.08"/>
 ${garment}${lineGroup}
 </g>
 </svg>`

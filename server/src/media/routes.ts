@@ -6,7 +6,7 @@ import { Hono } from 'hono'
 import sharp from 'sharp'
 import type { ServerContext } from '../context'
 import { fail } from '../http'
-import { type ArtParams, renderSvg } from './art'
+import { ART_VERSION, type ArtParams, renderSvg } from './art'
 import { MEDIA_WIDTHS } from './media'
 
 const FILE = /^([a-z0-9][a-z0-9-]{0,80})-(\d{3,4})\.webp$/
@@ -27,7 +27,7 @@ export async function renderMedia(params: ArtParams, natural: { width: number; h
 /** Pictures under /media/: drawn on first request and kept on disk, so start-up never waits for them. */
 export function mediaRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
-  const dir = join(ctx.settings.dataDir ?? join(tmpdir(), 'lunori'), 'media-cache')
+  const dir = join(ctx.settings.dataDir ?? join(tmpdir(), 'lunori'), 'media-cache', `v${ART_VERSION}`)
   const inFlight = new Map<string, Promise<Buffer>>()
   let dirReady = false
   let heroClip: Buffer | undefined
