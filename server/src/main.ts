@@ -12,6 +12,9 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   const db = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath
   console.log(`Lunori store service ready in ${Date.now() - started} ms (database: ${db}${settings.dev ? ', development mode' : ''})`)
   console.log(`Open http://${host}:${info.port}/`)
+  if (settings.dev && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+    console.warn('Warning: development mode on a non-local address; anyone who can reach it can reset the shop.')
+  }
 })
 
 server.on('error', (err: NodeJS.ErrnoException) => {

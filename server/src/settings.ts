@@ -25,14 +25,15 @@ export interface RuntimeSettings extends Settings {
 }
 
 /** Reads and checks the service's settings once, at start. */
-export function loadSettings(env: Env = process.env): RuntimeSettings {
+export function loadSettings(env: Env = process.env, argv: string[] = process.argv.slice(2)): RuntimeSettings {
   const port = Number(env.PORT ?? 4173)
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
   const host = env.HOST?.trim() || '127.0.0.1'
   const dataDir = resolve(env.LUNORI_DATA?.trim() || './data')
   const dbPath = env.LUNORI_DB?.trim() || join(dataDir, 'lunori.db')
   const test = flag(env.LUNORI_TEST)
-  const dev = flag(env.LUNORI_DEV)
+  // `--dev` (used by npm start) does what LUNORI_DEV=1 does, on every shell
+  const dev = flag(env.LUNORI_DEV) || argv.includes('--dev')
   const accessTtl = seconds(env.LUNORI_ACCESS_TTL, test ? 60 : 15 * 60)
   const refreshTtl = seconds(env.LUNORI_REFRESH_TTL, test ? 60 * 60 : 30 * 24 * 60 * 60)
   const publicOrigin = (env.LUNORI_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
