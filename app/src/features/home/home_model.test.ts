@@ -11,7 +11,6 @@ import {
   iconOf,
   lift,
   lookupOf,
-  marqueeStep,
   sectionBlocks,
   tone,
   trustRows,
@@ -142,32 +141,6 @@ describe('clampIndex', () => {
     [3, 0, 0],
   ])('index %i in a list of %i is %i', (index, length, expected) => {
     expect(clampIndex(index, length)).toBe(expected)
-  })
-})
-
-describe('marqueeStep: the frame-gap rule', () => {
-  test.each([
-    ['the first frame after start', 0, 0, 0],
-    ['one frame at 60 Hz', 1000, 1016, 0.016 * 26],
-    ['a quarter second is still a frame', 1000, 1250, 0.25 * 26],
-    ['a gap of 0.3 s (the app was paused) moves nothing', 1000, 1300, 0],
-    ['time going backwards moves nothing', 2000, 1990, 0],
-  ])('%s', (_case, last, elapsed, dx) => {
-    const step = marqueeStep(last, elapsed)
-    expect(step.dx).toBeCloseTo(dx, 9)
-    expect(step.last).toBe(elapsed)
-  })
-
-  test('after a pause the drift resumes from the next frame without a jump', () => {
-    let last = 0
-    let offset = 0
-    for (const at of [16, 32, 48, 548, 564, 580]) {
-      const s = marqueeStep(last, at)
-      last = s.last
-      offset += s.dx
-    }
-    // five steps of 16 ms move; the 500 ms gap moves nothing
-    expect(offset).toBeCloseTo(5 * 0.016 * 26, 9)
   })
 })
 

@@ -245,19 +245,6 @@ export function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), length - 1)
 }
 
-// ----- the marquee's clock -----
-
-export const MARQUEE_SPEED = 26
-/** A longer gap between frames means the clock was paused: that frame does not move. */
-export const MARQUEE_MAX_GAP = 0.25
-
-/** One frame of the marquee: how far to move (px) for `elapsed` ms, given the last frame's time stamp. */
-export function marqueeStep(last: number, elapsed: number): { last: number; dx: number } {
-  const dt = (elapsed - last) / 1000
-  if (dt <= 0 || dt > MARQUEE_MAX_GAP) return { last: elapsed, dx: 0 }
-  return { last: elapsed, dx: dt * MARQUEE_SPEED }
-}
-
 // ----- services -----
 
 export const LIGHT_HUES = ['#ECE2F6', '#DDEFE7', '#F7E1E6', '#DFE9F7', '#FFF1C9', '#FBE8D8'] as const
