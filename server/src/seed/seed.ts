@@ -272,7 +272,7 @@ export function seedCatalog(db: Database.Database): SeedSummary {
         const short = `${leaf.noun} ${style.fa} ${brand.name}؛ ${uses[0]}.`
         const description = [
           `${name} ${fabric.feel}.`,
-          ...uses.map((u) => `${u}.`),
+          `${uses[1] ?? uses[0]}.`,
           r.pick([
             'در جعبه‌ای ساده و بی‌نشان ارسال می‌شود.',
             'پیش از خرید نگاهی به جدول سایز بیندازید.',
