@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
@@ -5,8 +6,14 @@ import { CATALOG_SCHEMA } from './catalog/schema'
 import { COMMERCE_SCHEMA, seedCommerce } from './commerce/schema'
 import { seedCatalog } from './seed/seed'
 
-/** Bumped whenever a table changes shape, so an old file database is rebuilt from the seed. */
-const SCHEMA_VERSION = '1'
+/** Bump when the seed changes without the tables changing. */
+const SEED_VERSION = 2
+
+// any change of the tables or the seed rebuilds an old file database from the seed
+const SCHEMA_VERSION = createHash('sha256')
+  .update(`${SEED_VERSION}\n${CATALOG_SCHEMA}\n${COMMERCE_SCHEMA}`)
+  .digest('hex')
+  .slice(0, 16)
 
 const META = 'CREATE TABLE lunori_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);'
 

@@ -191,6 +191,16 @@ describe('the database', { timeout: 30_000 }, () => {
     expect(snapshot(a)).toBe(snapshot(b))
   })
 
+  test('a file database is seeded once and keeps its changes when opened again', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lunori-db-')), 'shop.db')
+    const first = openDb(file)
+    first.prepare("UPDATE variants SET stock = 0 WHERE id = 'p1001-v1'").run()
+    first.close()
+    const again = openDb(file)
+    expect(variantInfo(again, 'p1001-v1')!.stock).toBe(0)
+    again.close()
+  })
+
   test('a reset brings back the seed after changes', () => {
     const db = openDb(':memory:')
     const before = variantInfo(db, 'p1001-v1')!
