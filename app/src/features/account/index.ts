@@ -1,4 +1,8 @@
-// Stand-in screens until this feature is built: each shows its name in the common page frame.
+// The account pages, and the pieces other features use: the address form, the mobile number rule and the status look.
+export { LoginScreen, type LoginScreenProps } from './login_screen'
+export { _latinDigits, normalizeMobile } from './sign_in'
+export { statusTone, type Tone } from './status_tone'
+
 import { createElement } from 'react'
 import { PageScaffold } from '../shell'
 
@@ -10,13 +14,6 @@ function stub(name: string, inputs?: object) {
   })
 }
 
-export interface LoginScreenProps {
-  next?: string
-}
-
-export function LoginScreen(props: LoginScreenProps) {
-  return stub('LoginScreen', props)
-}
 
 export function AccountScreen() {
   return stub('AccountScreen')
