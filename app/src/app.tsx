@@ -5,7 +5,7 @@ import { AppScope, type ThemeMode } from './core/store'
 import { LaunchGate } from './features/launch'
 import { deepLinks } from './platform/deep_links'
 import { colorScheme } from './platform/color_scheme'
-import { buildRouter, incomingLinkPath, type LunoriRouter } from './router'
+import { buildRouter, incomingLinkPath, type LunoriRouter, preloadScreens } from './router'
 import { applyTheme } from './widgets/lunori_context'
 import { MessageHost, SheetHost } from './widgets/ui'
 
@@ -61,6 +61,12 @@ export function LunoriApp() {
       off()
     }
   }, [router])
+
+  useEffect(() => {
+    // the other screens' code, in the background once the first screen is up
+    const timer = setTimeout(() => void preloadScreens(), 2500)
+    return () => clearTimeout(timer)
+  }, [])
 
   return (
     <LaunchGate>

@@ -6,28 +6,79 @@ import { reduceMotion } from './widgets/ui'
 import { isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 
 // Every screen but the shell is loaded when first needed, so the first load carries only the frame.
-const HomeScreen = lazy(() => import('./features/home').then((m) => ({ default: m.HomeScreen })))
-const CategoriesScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.CategoriesScreen })))
-const BrandsScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.BrandsScreen })))
-const ListingScreen = lazy(() => import('./features/catalog').then((m) => ({ default: m.ListingScreen })))
-const SearchScreen = lazy(() => import('./features/search').then((m) => ({ default: m.SearchScreen })))
-const ProductScreen = lazy(() => import('./features/product').then((m) => ({ default: m.ProductScreen })))
-const PageScreen = lazy(() => import('./features/page').then((m) => ({ default: m.PageScreen })))
-const CartScreen = lazy(() => import('./features/cart').then((m) => ({ default: m.CartScreen })))
-const CheckoutScreen = lazy(() => import('./features/checkout').then((m) => ({ default: m.CheckoutScreen })))
-const PaymentResultScreen = lazy(() =>
-  import('./features/checkout').then((m) => ({ default: m.PaymentResultScreen })),
-)
-const LoginScreen = lazy(() => import('./features/account').then((m) => ({ default: m.LoginScreen })))
-const AccountScreen = lazy(() => import('./features/account').then((m) => ({ default: m.AccountScreen })))
-const OrdersScreen = lazy(() => import('./features/account').then((m) => ({ default: m.OrdersScreen })))
-const OrderScreen = lazy(() => import('./features/account').then((m) => ({ default: m.OrderScreen })))
-const AddressesScreen = lazy(() => import('./features/account').then((m) => ({ default: m.AddressesScreen })))
-const FavoritesScreen = lazy(() => import('./features/account').then((m) => ({ default: m.FavoritesScreen })))
-const NotificationsScreen = lazy(() =>
-  import('./features/account').then((m) => ({ default: m.NotificationsScreen })),
-)
-const ProfileScreen = lazy(() => import('./features/account').then((m) => ({ default: m.ProfileScreen })))
+// Once a screen's code is here it is drawn at once, without a blank first frame.
+const preloads: (() => Promise<unknown>)[] = []
+
+/** One screen's code: fetched on first use (or by the background preload), then kept. */
+class ScreenLoader<P extends object> {
+  ready: ComponentType<P> | null = null
+  private pending: Promise<ComponentType<P>> | null = null
+  Lazy: ComponentType<P>
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {
+    this.Lazy = this.make()
+    preloads.push(() =>
+      this.fetch().catch(() => {
+        this.pending = null
+      }),
+    )
+  }
+
+  private fetch(): Promise<ComponentType<P>> {
+    this.pending ??= this.load().then((c) => {
+      this.ready = c
+      return c
+    })
+    return this.pending
+  }
+
+  // a failed fetch is forgotten, so the page's retry fetches again
+  private make(): ComponentType<P> {
+    return lazy(() =>
+      this.fetch().then(
+        (c) => ({ default: c }),
+        (error: unknown) => {
+          this.pending = null
+          this.Lazy = this.make()
+          throw error
+        },
+      ),
+    )
+  }
+}
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
+  return new ScreenLoader(load)
+}
+
+function LoadedScreen<P extends object>({ loader, props }: { loader: ScreenLoader<P>; props: P }) {
+  const C = loader.ready ?? loader.Lazy
+  return <C {...props} />
+}
+
+/** Fetches every screen's code in the background, once the first screen is up. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(preloads.map((p) => p()))
+}
+
+const HomeScreen = screen(() => import('./features/home').then((m) => m.HomeScreen))
+const CategoriesScreen = screen(() => import('./features/catalog').then((m) => m.CategoriesScreen))
+const BrandsScreen = screen(() => import('./features/catalog').then((m) => m.BrandsScreen))
+const ListingScreen = screen(() => import('./features/catalog').then((m) => m.ListingScreen))
+const SearchScreen = screen(() => import('./features/search').then((m) => m.SearchScreen))
+const ProductScreen = screen(() => import('./features/product').then((m) => m.ProductScreen))
+const PageScreen = screen(() => import('./features/page').then((m) => m.PageScreen))
+const CartScreen = screen(() => import('./features/cart').then((m) => m.CartScreen))
+const CheckoutScreen = screen(() => import('./features/checkout').then((m) => m.CheckoutScreen))
+const PaymentResultScreen = screen(() => import('./features/checkout').then((m) => m.PaymentResultScreen))
+const LoginScreen = screen(() => import('./features/account').then((m) => m.LoginScreen))
+const AccountScreen = screen(() => import('./features/account').then((m) => m.AccountScreen))
+const OrdersScreen = screen(() => import('./features/account').then((m) => m.OrdersScreen))
+const OrderScreen = screen(() => import('./features/account').then((m) => m.OrderScreen))
+const AddressesScreen = screen(() => import('./features/account').then((m) => m.AddressesScreen))
+const FavoritesScreen = screen(() => import('./features/account').then((m) => m.FavoritesScreen))
+const NotificationsScreen = screen(() => import('./features/account').then((m) => m.NotificationsScreen))
+const ProfileScreen = screen(() => import('./features/account').then((m) => m.ProfileScreen))
 
 /** What a location opens, in a form tests can read: the screen's name and its inputs. */
 export type RouteMatch =
@@ -48,8 +99,8 @@ interface RouteDef {
 }
 
 // `page` of the table: the screen with its inputs, made once per history entry by the navigator
-function page<P extends object>(screen: string, C: ComponentType<P>, props: P, guarded = false): RouteMatch {
-  return { kind: 'page', guarded, screen, props, element: () => <C {...props} /> }
+function page<P extends object>(screen: string, loader: ScreenLoader<P>, props: P, guarded = false): RouteMatch {
+  return { kind: 'page', guarded, screen, props, element: () => <LoadedScreen loader={loader} props={props} /> }
 }
 
 // the location keeps its path percent-encoded; screens get the text itself
@@ -134,11 +185,11 @@ const routes: RouteDef[] = [
 
 /** The five tab roots, for the shell; each is built when its tab is first shown. */
 export const tabRoots: Record<TabPath, ReactNode> = {
-  '/': <HomeScreen />,
-  '/categories': <CategoriesScreen />,
-  '/discover': <SearchScreen />,
-  '/bag': <CartScreen />,
-  '/account': <AccountScreen />,
+  '/': <LoadedScreen loader={HomeScreen} props={{}} />,
+  '/categories': <LoadedScreen loader={CategoriesScreen} props={{}} />,
+  '/discover': <LoadedScreen loader={SearchScreen} props={{}} />,
+  '/bag': <LoadedScreen loader={CartScreen} props={{}} />,
+  '/account': <LoadedScreen loader={AccountScreen} props={{}} />,
 }
 
 /**

@@ -3,6 +3,7 @@ import { type Location, useLocation, useNavigate, useNavigationType } from 'reac
 import styles from './navigator.module.css'
 import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { FlightHost } from './fly_to_bag'
+import { PageBoundary } from './page_boundary'
 import { NavContext, type NavApi, PageContext, type PageInfo, setCurrentNav } from './page_context'
 import { TabShell } from './tab_shell'
 
@@ -219,7 +220,9 @@ function PageLayer({
     >
       <div ref={scroller} className={styles.scroller} data-scroll-host="">
         <PageContext.Provider value={info}>
-          <Suspense fallback={null}>{entry.page.element}</Suspense>
+          <PageBoundary>
+            <Suspense fallback={null}>{entry.page.element}</Suspense>
+          </PageBoundary>
         </PageContext.Provider>
       </div>
     </div>

@@ -1,5 +1,4 @@
-import { createContext, type ReactNode, Suspense, useContext, useMemo, useRef } from 'react'
-import styles from './navigator.module.css'
+import { createContext, useContext } from 'react'
 
 export interface NavApi {
   /** a new page over the current one (a new history entry); `extra` travels in the history state */
@@ -50,16 +49,3 @@ export function setCurrentNav(api: NavApi | null, only?: NavApi): void {
 }
 
 export { NavContext, PageContext }
-
-/** The scroller of one tab root, for the tab shell: tabs are pages too, minus the back button. */
-export function TabPage({ children }: { children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null)
-  const info = useMemo<PageInfo>(() => ({ over: false, scroller: () => scroller.current }), [])
-  return (
-    <div ref={scroller} className={styles.scroller} data-scroll-host="">
-      <PageContext.Provider value={info}>
-        <Suspense fallback={null}>{children}</Suspense>
-      </PageContext.Provider>
-    </div>
-  )
-}

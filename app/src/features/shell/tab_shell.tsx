@@ -4,7 +4,7 @@ import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
 import { badgeText, bagLabel } from './badge'
 import { bagKey } from './fly_to_bag'
-import { TabPage } from './page_context'
+import { TabPage } from './tab_page'
 import type { TabPath } from './stack'
 import styles from './tab_shell.module.css'
 

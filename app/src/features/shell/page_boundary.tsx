@@ -1,0 +1,57 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react'
+import { logDebug } from '../../platform/debug_log'
+import { EmptyState, GENERIC_ERROR } from '../../widgets/ui'
+import { PageScaffold } from './page_scaffold'
+
+interface State {
+  failed: boolean
+  attempt: number
+}
+
+/**
+ * Keeps a failing page (its code did not arrive, or it broke while drawing) from blanking the
+ * whole app: that page shows the generic failure with a retry, every other page stays.
+ */
+export class PageBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false, attempt: 0 }
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logDebug(`page failed: ${error instanceof Error ? error.message : String(error)}${info.componentStack ?? ''}`)
+  }
+
+  override render() {
+    if (!this.state.failed) return <PageAttempt key={this.state.attempt}>{this.props.children}</PageAttempt>
+    return (
+      <PageScaffold
+        title=""
+        sections={[
+          <div key="failed" style={{ padding: '0 16px' }}>
+            <EmptyState
+              icon={0xe4e2}
+              title="این صفحه باز نشد"
+              message={GENERIC_ERROR}
+              button={
+                <button
+                  type="button"
+                  className="filledButton"
+                  onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+                >
+                  تلاش دوباره
+                </button>
+              }
+            />
+          </div>,
+        ]}
+      />
+    )
+  }
+}
+
+// a fresh subtree per attempt, so a retry starts the page anew
+function PageAttempt({ children }: { children: ReactNode }) {
+  return <>{children}</>
+}
