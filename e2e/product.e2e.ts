@@ -145,6 +145,25 @@ test.describe('product page', () => {
     await expect(page.getByRole('button', { name: 'سبد، ۱ کالا' })).toBeVisible()
   })
 
+  test('a refused add shows the service message and leaves the bag as it was', async ({ page, request }) => {
+    const p = await findBra(request, (p) => p.sizes.some((s) => variantOf(p, firstColor(p), s)?.status === 'in_stock'))
+    const size = p.sizes.find((s) => variantOf(p, firstColor(p), s)?.status === 'in_stock') as string
+    await page.route('**/v1/cart/items', (route) =>
+      route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'out_of_stock', message: 'این سایز همین حالا تمام شد.', fields: {} } }),
+      }),
+    )
+    await page.goto(`/p/${p.slug}`)
+    await expect(screen(page)).toBeVisible()
+    await top(page).locator(`[data-size="${size}"]`).click()
+    await pill(page).click()
+    await expect(page.getByText('این سایز همین حالا تمام شد.')).toBeVisible()
+    await expect(pill(page)).toHaveAttribute('data-phase', 'idle')
+    await expect(page.getByText('به سبد اضافه شد')).toHaveCount(0)
+  })
+
   test('adding without a size asks for one and sends nothing', async ({ page, request }) => {
     const p = await findBra(request, (p) => p.sizes.length > 1)
     const adds = watch(page, '/v1/cart/items')
@@ -173,6 +192,31 @@ test.describe('product page', () => {
     await expect(viewer.locator('[data-zoom-page="0"] img')).toBeVisible()
     await page.waitForTimeout(500)
     await page.screenshot({ path: `${SHOTS}/zoom-light.png` })
+
+    // two fingers spreading apart magnify the photo, no further than four times
+    const pane = viewer.locator('[data-zoom-page="0"] [data-zoomed]')
+    const box = (await pane.boundingBox()) as { x: number; y: number; width: number; height: number }
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, d: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - d, y: cy, id: 1 },
+                { x: cx + d, y: cy, id: 2 },
+              ],
+      })
+    await touch('touchStart', 40)
+    for (const d of [60, 90, 120, 400, 600]) await touch('touchMove', d)
+    await touch('touchEnd', 0)
+    await expect(pane).toHaveAttribute('data-zoomed', 'true')
+    const scale = await pane.locator('> div').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
+    expect(scale).toBe(4)
+
     await viewer.getByRole('button', { name: 'بستن' }).click()
     await expect(viewer).toHaveCount(0)
     await expect(screen(page)).toBeVisible()
@@ -192,6 +236,8 @@ test.describe('product page', () => {
     await expect(finder.locator('[data-size="75B"]')).toBeVisible()
     await page.waitForTimeout(400)
     await shoot(page, 'size-finder')
+    await finder.locator('[data-outcome]').scrollIntoViewIfNeeded()
+    await shoot(page, 'size-finder-result')
     await finder.getByRole('button', { name: 'انتخاب سایز 75B برای همین مدل' }).click()
     await expect(sheet).toHaveCount(0)
     await expect(top(page).locator('[data-size="75B"]')).toHaveAttribute('aria-pressed', 'true')
