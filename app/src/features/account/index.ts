@@ -1,4 +1,5 @@
 // The account pages, and the pieces other features use: the address form, the mobile number rule and the status look.
+export { AccountScreen } from './account_screen'
 export { LoginScreen, type LoginScreenProps } from './login_screen'
 export { _latinDigits, normalizeMobile } from './sign_in'
 export { statusTone, type Tone } from './status_tone'
@@ -15,9 +16,6 @@ function stub(name: string, inputs?: object) {
 }
 
 
-export function AccountScreen() {
-  return stub('AccountScreen')
-}
 
 export function OrdersScreen() {
   return stub('OrdersScreen')

@@ -1,0 +1,77 @@
+// Shared by the account screen tests: an app state over a scripted service, a recording navigator, the hosts.
+import { act, render } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { vi } from 'vitest'
+import { Api, type JsonObject } from '../../core/api'
+import { Me } from '../../core/models'
+import { AppScope, AppState } from '../../core/store'
+import { LocalLocks } from '../../platform/locks'
+import { MemoryPreferences } from '../../platform/preferences'
+import { MemorySecureStore } from '../../platform/secure_store'
+import { MessageHost, SheetHost } from '../../widgets/ui'
+import { type NavApi, NavContext } from '../shell/page_context'
+
+export interface Call {
+  method: string
+  path: string
+  body: JsonObject | null | undefined
+}
+
+/** Answers a call; a thrown error is the service's refusal. Undefined answers `{}`. */
+export type Script = (call: Call) => unknown | Promise<unknown>
+
+export const ME = {
+  phone: '09123456789',
+  firstName: 'مریم',
+  lastName: 'رضایی',
+  email: null,
+  marketingOptIn: false,
+  ordersCount: 3,
+  activeOrders: 1,
+  favorites: 12,
+  unreadNotifications: 2,
+  memberSince: '2025-03-21T08:00:00Z',
+  profileComplete: true,
+}
+
+export async function setup(script: Script = () => ({}), me: JsonObject | null = ME) {
+  const api = await Api.create({
+    baseUrl: 'http://127.0.0.1:9/v1',
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    locks: new LocalLocks(),
+  })
+  const state = new AppState(api, { haptics: { light: () => {}, selection: () => {} } })
+  if (me) state.me = Me.from(me)
+  const calls: Call[] = []
+  vi.spyOn(api, 'send').mockImplementation((async (method: string, path: string, body?: JsonObject | null) => {
+    const call = { method, path, body }
+    calls.push(call)
+    return (await script(call)) ?? {}
+  }) as Api['send'])
+  const moves: string[] = []
+  const nav: NavApi = {
+    push: (p) => moves.push(`push ${p}`),
+    go: (p) => moves.push(`go ${p}`),
+    back: (f) => moves.push(`back ${f}`),
+    canGoBack: () => false,
+  }
+  const draw = (node: ReactNode) =>
+    render(
+      <AppScope state={state}>
+        <NavContext.Provider value={nav}>
+          {node}
+          <SheetHost />
+          <MessageHost />
+        </NavContext.Provider>
+      </AppScope>,
+    )
+  const sent = (method: string, prefix = '') => calls.filter((c) => c.method === method && c.path.startsWith(prefix))
+  return { api, state, calls, sent, moves, nav, draw }
+}
+
+/** Lets pending promises and the redraws they cause run. */
+export const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  })
