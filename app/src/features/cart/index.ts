@@ -1,15 +1,4 @@
-// Stand-in screens until this feature is built: each shows its name in the common page frame.
-import { createElement } from 'react'
-import { PageScaffold } from '../shell'
-
-function stub(name: string, inputs?: object) {
-  const shown = inputs && Object.keys(inputs).length > 0 ? JSON.stringify(inputs) : ''
-  return createElement(PageScaffold, {
-    title: name,
-    sections: shown ? [createElement('p', { key: 'inputs', dir: 'ltr', className: 'bodySmall' }, shown)] : [],
-  })
-}
-
-export function CartScreen() {
-  return stub('CartScreen')
-}
+// The bag tab and its line tile.
+export { CartLineTile, type CartLineTileProps } from './cart_line_tile'
+export { CartScreen, Row } from './cart_screen'
+export { bagRows, bagTitle, type TotalRow } from './cart_model'

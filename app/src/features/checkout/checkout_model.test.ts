@@ -10,6 +10,7 @@ import {
   optionPrice,
   pickupText,
   placeBody,
+  readPlacement,
   type ReceiveMode,
   summaryRows,
 } from './checkout_model'
@@ -193,5 +194,27 @@ describe('autoAddress', () => {
     ['none without addresses', cart(), [], 'deliver', undefined],
   ])('%s', (_name, c, addresses, mode, expected) => {
     expect(autoAddress(c, addresses, mode)?.id).toBe(expected)
+  })
+})
+
+describe('readPlacement', () => {
+  test.each<[string, unknown, ReturnType<typeof readPlacement> | 'unreadable']>([
+    [
+      'an order with its bank page',
+      { order: { number: 1041 }, payment: { redirectUrl: 'http://127.0.0.1/bank/pay/t', amount: 1 }, paymentError: null },
+      { number: 1041, redirectUrl: 'http://127.0.0.1/bank/pay/t', paymentError: undefined },
+    ],
+    [
+      'an order without a bank page',
+      { order: { number: 1042 }, payment: null, paymentError: 'درگاه در دسترس نیست' },
+      { number: 1042, redirectUrl: undefined, paymentError: 'درگاه در دسترس نیست' },
+    ],
+    ['no order number', { order: {}, payment: null }, 'unreadable'],
+    ['no order', { payment: { redirectUrl: 'http://x' } }, 'unreadable'],
+    ['a number as text', { order: { number: '1041' } }, 'unreadable'],
+    ['not an object', null, 'unreadable'],
+  ])('%s', (_name, json, expected) => {
+    if (expected === 'unreadable') expect(() => readPlacement(json)).toThrow()
+    else expect(readPlacement(json)).toEqual(expected)
   })
 })

@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api'
 import { toman } from '../../core/format'
-import type { Address, Cart, Quote, QuoteIssue, ShippingOption } from '../../core/models'
+import { type Address, type Cart, DecodeError, intOpt, type Quote, type QuoteIssue, reader, type ShippingOption, textOpt } from '../../core/models'
 
 export type ReceiveMode = 'deliver' | 'pickup'
 
@@ -129,3 +129,24 @@ export function autoAddress(
   if (cart?.addressId !== undefined || mode !== 'deliver' || addresses.length === 0) return undefined
   return addresses.find((a) => a.isDefault) ?? addresses[0]
 }
+
+/** What the app reads of the placement's answer. */
+export interface Placement {
+  number: number
+  redirectUrl: string | undefined
+  paymentError: string | undefined
+}
+
+/** The answer of POST /checkout; an answer without an order number is unreadable. */
+export function readPlacement(json: unknown): Placement {
+  const r = reader(json, 'placement')
+  const number = r.in('order', true)('number', intOpt)
+  if (number === undefined) throw new DecodeError('placement.order.number', 'a number', undefined)
+  return {
+    number,
+    redirectUrl: r.in('payment')('redirectUrl', textOpt),
+    paymentError: r('paymentError', textOpt),
+  }
+}
+
+export const NO_GATEWAY = 'اتصال به درگاه برقرار نشد.'

@@ -63,7 +63,7 @@ describe('ResultPoller', () => {
       status,
       order: orderNo ?? undefined,
       signedIn: () => signedIn,
-      read: async (n) => {
+      read: async (_n) => {
         reads.push(Date.now())
         return reply()
       },

@@ -1,0 +1,360 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import type { JsonObject } from '../../core/api'
+import { faDigits, toman } from '../../core/format'
+import { Address, Cart, list, type ShippingOption } from '../../core/models'
+import { AppScope } from '../../core/store'
+import { launchUrl } from '../../platform/links'
+import { Icon } from '../../widgets/icon'
+import { ActionPill, CountUp, EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { Row } from '../cart'
+import { PageScaffold, useNav } from '../shell'
+import {
+  _key,
+  autoAddress,
+  checkoutView,
+  keyAfterFailure,
+  NO_GATEWAY,
+  NOTE_MAX,
+  optionPrice,
+  pickupText,
+  placeBody,
+  type ReceiveMode,
+  readPlacement,
+  resultPath,
+  shownIssues,
+  summaryRows,
+} from './checkout_model'
+import css from './checkout.module.css'
+import { newAddress } from './new_address_sheet'
+import { COVER_MS, StageCover } from './stage_cover'
+
+const BAG = 0xe29c
+const CHECK = 0xe182
+const PLUS = 0xe3d4
+const TRUCK = 0xe4b4
+const STORE = 0xe470
+const PACKAGE = 0xe390
+const MOPED = 0xe824
+
+const TITLE = 'تکمیل خرید'
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** The checkout page: how to receive, the note, the priced summary and the hand-off to the bank. */
+export function CheckoutScreen() {
+  const app = AppScope.of()
+  const nav = useNav()
+  const [addresses, setAddresses] = useState<readonly Address[] | undefined>(undefined)
+  const [mode, setModeState] = useState<ReceiveMode>('deliver')
+  const [note, setNote] = useState('')
+  const [redirecting, setRedirecting] = useState(false)
+  // the cart as it was when the order went out: the page keeps showing it while it leaves
+  const [placedCart, setPlacedCart] = useState<Cart | undefined>(undefined)
+  const idempotencyKey = useRef<string>('')
+  if (idempotencyKey.current === '') idempotencyKey.current = _key()
+  const modeRef = useRef(mode)
+  const shown = useRef(true)
+
+  const _update = async (body: JsonObject) => {
+    try {
+      app.setCart(Cart.from(await app.api.put('/cart/checkout', body)))
+    } catch (e) {
+      if (shown.current) toast(errorText(e), { error: true })
+    }
+  }
+
+  const _loadAddresses = async () => {
+    try {
+      const json = await app.api.get('/me/addresses')
+      const items = list(Address.from)(json?.items, 'items')
+      if (!shown.current) return
+      setAddresses(items)
+      const auto = autoAddress(app.cart, items, modeRef.current)
+      if (auto) await _update({ addressId: auto.id })
+    } catch {
+      if (shown.current) setAddresses([])
+    }
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the addresses load once, when the page is first shown
+  useEffect(() => {
+    shown.current = true
+    void _loadAddresses()
+    return () => {
+      shown.current = false
+    }
+  }, [])
+
+  const cart = placedCart ?? app.cart
+  const quote = cart?.quote
+  const view = checkoutView(cart, mode)
+
+  const setMode = (next: ReceiveMode) => {
+    modeRef.current = next
+    setModeState(next)
+    void _update({ shippingMethodId: next === 'pickup' ? (view.pickup?.id ?? null) : null })
+  }
+
+  const addAddress = async () => {
+    const saved = await newAddress(app.api)
+    if (!saved || !shown.current) return
+    await _loadAddresses()
+    if (shown.current) await _update({ addressId: saved.id })
+  }
+
+  const _place = async (): Promise<false> => {
+    const body = placeBody(cart, mode, note, idempotencyKey.current)
+    try {
+      setPlacedCart(cart)
+      const placed = readPlacement(await app.api.post('/checkout', body))
+      await app.loadCart()
+      if (!shown.current) return false
+      if (placed.redirectUrl === undefined) {
+        toast(placed.paymentError ?? NO_GATEWAY, { error: true })
+        nav.go(`/account/orders/${placed.number}`)
+        return false
+      }
+      setRedirecting(true)
+      await sleep(COVER_MS)
+      await launchUrl(placed.redirectUrl)
+      if (shown.current) {
+        setRedirecting(false)
+        nav.go(resultPath(placed.number))
+      }
+      return false
+    } catch (e) {
+      idempotencyKey.current = keyAfterFailure(e, idempotencyKey.current)
+      if (shown.current) {
+        setRedirecting(false)
+        setPlacedCart(undefined)
+        toast(errorText(e), { error: true })
+      }
+      throw e
+    }
+  }
+
+  if (!quote || quote.lines.length === 0) {
+    return (
+      <PageScaffold
+        title={TITLE}
+        sections={[
+          <div key="empty" className={css.pad}>
+            <EmptyState
+              icon={BAG}
+              title="سبد خرید خالی است"
+              message="اول محصولی به سبد اضافه کنید."
+              button={
+                <button type="button" className="filledButton" onClick={() => nav.go('/')}>
+                  بازگشت به فروشگاه
+                </button>
+              }
+            />
+          </div>,
+        ]}
+      />
+    )
+  }
+
+  const pickupBox = mode === 'pickup' && view.pickup ? pickupText(view.pickup) : undefined
+  const issues = shownIssues(quote)
+
+  return (
+    <>
+      <PageScaffold
+        title={TITLE}
+        sections={[
+          <div key="steps" className={`${css.pad} ${css.column}`}>
+            <Step n={1} title="نحوه دریافت" done={view.stepOneDone}>
+              {view.pickup ? (
+                <div className={css.modes} role="radiogroup" aria-label="نحوه دریافت">
+                  <Radio on={mode === 'deliver'} onTap={() => setMode('deliver')} className={css.mode}>
+                    <Icon cp={TRUCK} size={24} color="var(--ink)" />
+                    <span className="titleSmall">ارسال به نشانی</span>
+                  </Radio>
+                  <Radio on={mode === 'pickup'} onTap={() => setMode('pickup')} className={css.mode}>
+                    <Icon cp={STORE} size={24} color="var(--ink)" />
+                    <span className="titleSmall">تحویل حضوری</span>
+                  </Radio>
+                </div>
+              ) : null}
+              {pickupBox !== undefined ? <div className={`bodyMedium ${css.pickupBox}`}>{pickupBox}</div> : null}
+              {mode === 'deliver' ? (
+                <Delivery
+                  addresses={addresses}
+                  addressId={cart?.addressId}
+                  options={view.delivery}
+                  selected={view.selected}
+                  onAddress={(id) => void _update({ addressId: id })}
+                  onOption={(id) => void _update({ shippingMethodId: id })}
+                  onNew={() => void addAddress()}
+                />
+              ) : null}
+            </Step>
+            <Step n={2} title="پرداخت" done={false}>
+              <Radio on>
+                <div className={css.tileText}>
+                  <span className="titleSmall">پرداخت اینترنتی</span>
+                  <span className="bodySmall">
+                    پس از ثبت سفارش به درگاه امن بانکی می‌روید و با کارت بانکی پرداخت می‌کنید.
+                  </span>
+                </div>
+              </Radio>
+              <textarea
+                className={`input ${css.note}`}
+                rows={2}
+                maxLength={NOTE_MAX}
+                placeholder="یادداشت برای سفارش (اختیاری)"
+                aria-label="یادداشت برای سفارش (اختیاری)"
+                value={note}
+                onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX))}
+              />
+            </Step>
+            <Tile className={css.summary}>
+              {quote.lines.map((line) => (
+                <div key={line.variantId} className={css.summaryLine}>
+                  <Photo media={line.image} width={44} radius={10} className={css.summaryPhoto} alt="" />
+                  <span className={`bodySmall ${css.twoLines}`}>
+                    {line.name}
+                    {line.quantity >= 2 ? ` ×${faDigits(line.quantity)}` : ''}
+                  </span>
+                  <span className="bodyMedium">{toman(line.lineTotal)}</span>
+                </div>
+              ))}
+              <div className={css.divider} />
+              {summaryRows(quote).map((r) => (
+                <Row key={r.label} row={r} />
+              ))}
+              {issues.map((i) => (
+                <div key={`${i.code}-${i.message}`} className={`bodySmall ${css.issue}`}>
+                  {i.message}
+                </div>
+              ))}
+            </Tile>
+          </div>,
+          <div key="room" className={css.barRoom} />,
+        ]}
+      />
+      <div className={css.bar}>
+        <div className={css.totalRow}>
+          <span className={`bodyMedium ${css.soft}`}>مبلغ قابل پرداخت</span>
+          <CountUp value={quote.total} format={toman} className="titleLarge" />
+        </div>
+        <ActionPill label="پرداخت اینترنتی" enabled={view.canPlace} onRun={_place} />
+        {view.selected === undefined ? (
+          <div className={`bodySmall ${css.barHint}`}>نحوه دریافت را انتخاب کنید.</div>
+        ) : null}
+      </div>
+      {redirecting ? <StageCover /> : null}
+    </>
+  )
+}
+
+function Step({ n, title, done, children }: { n: number; title: string; done: boolean; children: ReactNode }) {
+  return (
+    <Tile>
+      <div className={css.stepHead}>
+        <span className={`${css.stepMark} ${done ? css.stepDone : ''}`} data-done={done || undefined}>
+          {done ? (
+            <Icon cp={CHECK} family="bold" size={16} color="var(--onSolid)" />
+          ) : (
+            <span className="labelLarge">{faDigits(n)}</span>
+          )}
+        </span>
+        <h2 className={`titleLarge ${css.stepTitle}`}>{title}</h2>
+      </div>
+      <div className={css.stepBody}>{children}</div>
+    </Tile>
+  )
+}
+
+/** A choice tile: ink border on the page fill when on, muted when off; without `onTap` it ignores taps. */
+function Radio({
+  on,
+  onTap,
+  dim = false,
+  className,
+  children,
+  label,
+}: {
+  on: boolean
+  onTap?: () => void
+  dim?: boolean
+  className?: string
+  children: ReactNode
+  label?: string
+}) {
+  return (
+    <Press
+      onTap={onTap}
+      pressedScale={0.985}
+      role="radio"
+      aria-checked={on}
+      aria-disabled={onTap ? undefined : true}
+      aria-label={label}
+      tabIndex={onTap ? 0 : -1}
+      className={[css.radio, on ? css.on : '', dim ? css.dim : '', className].filter(Boolean).join(' ')}
+    >
+      {children}
+    </Press>
+  )
+}
+
+interface DeliveryProps {
+  addresses: readonly Address[] | undefined
+  addressId: string | undefined
+  options: readonly ShippingOption[]
+  selected: ShippingOption | undefined
+  onAddress: (id: string) => void
+  onOption: (id: string) => void
+  onNew: () => void
+}
+
+function Delivery({ addresses, addressId, options, selected, onAddress, onOption, onNew }: DeliveryProps) {
+  return (
+    <div className={css.delivery}>
+      {addresses === undefined ? <Skeleton height={80} radius={16} /> : null}
+      {(addresses ?? []).map((a) => (
+        <Radio key={a.id} on={a.id === addressId} onTap={() => onAddress(a.id)}>
+          <div className={css.tileText}>
+            <span className="titleSmall">{a.title ?? a.recipientName}</span>
+            <span className="bodySmall">{a.oneLine}</span>
+          </div>
+        </Radio>
+      ))}
+      <button type="button" className={`outlinedButton ${css.newAddress}`} onClick={onNew}>
+        <Icon cp={PLUS} family="bold" size={18} />
+        نشانی جدید
+      </button>
+      {addressId !== undefined && options.length > 0 ? (
+        <>
+          <div className={`labelMedium ${css.soft} ${css.methodsLabel}`}>روش ارسال</div>
+          {options.map((o) => (
+            <Radio
+              key={o.id}
+              on={o.id === selected?.id}
+              onTap={o.available ? () => onOption(o.id) : undefined}
+              dim={!o.available}
+            >
+              <div className={css.option}>
+                {o.type === 'post' ? (
+                  <Icon cp={PACKAGE} size={22} color="var(--ink)" />
+                ) : (
+                  <Icon cp={MOPED} size={22} color="var(--ink)" />
+                )}
+                <div className={css.tileText}>
+                  <span className="titleSmall">{o.name}</span>
+                  {o.etaText !== undefined ? <span className="bodySmall">{o.etaText}</span> : null}
+                  {o.note !== undefined ? <span className={`bodySmall ${css.accent}`}>{o.note}</span> : null}
+                  {!o.available && o.unavailableReason !== undefined ? (
+                    <span className="bodySmall">{o.unavailableReason}</span>
+                  ) : null}
+                </div>
+                <span className={`titleSmall ${css.price}`}>{optionPrice(o)}</span>
+              </div>
+            </Radio>
+          ))}
+        </>
+      ) : null}
+    </div>
+  )
+}
