@@ -199,7 +199,7 @@ test.describe('product page', () => {
     const cx = box.x + box.width / 2
     const cy = box.y + box.height / 2
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, d: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:

@@ -12,6 +12,7 @@ function sourceOf(tag: string, page: HTMLElement): HTMLElement | null {
   const all = document.querySelectorAll<HTMLElement>(`[data-photo-tag="${CSS.escape(tag)}"]`)
   for (const el of all) {
     if (page.contains(el)) continue
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) continue
     const r = el.getBoundingClientRect()
     if (r.width > 0 && r.height > 0) return el
   }

@@ -126,8 +126,10 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   }, [load])
 
   // the tile's photo flies to where the gallery is, while the page slides in
+  const flown = useRef(false)
   useLayoutEffect(() => {
-    if (photoTag === undefined) return
+    if (photoTag === undefined || flown.current) return
+    flown.current = true
     const page = root.current
     if (!page || reduced) {
       setLanded(true)
