@@ -41,9 +41,9 @@ function variantOf(p: P, color: string | null, size: string): V | undefined {
 }
 
 /** The first bra in the shop's listing that `fits`, read from the service as the page reads it. */
-async function findBra(request: APIRequestContext, fits: (p: P) => boolean): Promise<P> {
+async function findBra(request: APIRequestContext, fits: (p: P) => boolean, category = 'bras'): Promise<P> {
   for (let page = 1; page <= 6; page++) {
-    const list = await (await request.get(`/v1/catalog/products?category=bras&page=${page}`)).json()
+    const list = await (await request.get(`/v1/catalog/products?category=${category}&page=${page}`)).json()
     for (const item of list.items as { slug: string }[]) {
       const p = (await (await request.get(`/v1/catalog/products/${item.slug}`)).json()) as P
       if (fits(p)) return p
@@ -162,6 +162,26 @@ test.describe('product page', () => {
     await expect(page.getByText('این سایز همین حالا تمام شد.')).toBeVisible()
     await expect(pill(page)).toHaveAttribute('data-phase', 'idle')
     await expect(page.getByText('به سبد اضافه شد')).toHaveCount(0)
+  })
+
+  test('a product with one size has it chosen on load with the free-size note; one tap adds', async ({
+    page,
+    request,
+  }) => {
+    const p = await findBra(
+      request,
+      (p) => p.sizes.length === 1 && p.sizeGuide === null && variantOf(p, firstColor(p), p.sizes[0])?.status !== 'out',
+      'socks',
+    )
+    const adds = watch(page, '/v1/cart/items')
+    await page.goto(`/p/${p.slug}`)
+    await expect(screen(page)).toBeVisible()
+    await expect(top(page).locator(`[data-size="${p.sizes[0]}"]`)).toHaveAttribute('aria-pressed', 'true')
+    await expect(top(page).getByText('یک سایز که برای بیشتر اندازه‌ها مناسب است.')).toBeVisible()
+    await expect(pill(page)).toHaveAccessibleName('افزودن به سبد')
+    await pill(page).click()
+    await expect(page.getByText('به سبد اضافه شد')).toBeVisible()
+    expect(adds.map((r) => r.postDataJSON().variantId)).toEqual([variantOf(p, firstColor(p), p.sizes[0])?.id])
   })
 
   test('adding without a size asks for one and sends nothing', async ({ page, request }) => {
