@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { arrayOf, HomeSection } from '../../core/models'
+import { AppScope } from '../../core/store'
+import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
+import { useNav, usePage } from '../shell'
+import s from './home.module.css'
+import { lookupOf, type Lookup, sectionBlocks } from './home_model'
+import { BlockView } from './sections'
+
+const HOME_PATH = '/content/home?platform=app'
+
+function HomeBar({ unread, name }: { unread: number; name: string }) {
+  const nav = useNav()
+  return (
+    <header className={s.bar} data-home-bar="">
+      <div className={s.barRow}>
+        <ArchMark size={24} color="var(--ink)" softCrossbar />
+        <span className={`headlineMedium ${s.barName}`}>{name}</span>
+        <span className={s.barSpace} />
+        <span className={s.bell}>
+          <RoundIcon icon={0xe0ce} label="اعلان‌ها" onTap={() => nav.push('/account/notifications')} />
+          {unread > 0 && <span className={s.unread} data-unread="" />}
+        </span>
+      </div>
+    </header>
+  )
+}
+
+/** One section, drawn with the blocks for its type. */
+function Section({ section, t, phone }: { section: HomeSection; t: Lookup; phone: string }) {
+  const blocks = sectionBlocks(section, t, phone)
+  if (blocks.length === 0) return null
+  return (
+    <div className={s.section} data-section={section.type}>
+      {blocks.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a section's blocks are fixed by its type
+        <BlockView key={i} block={b} t={t} />
+      ))}
+    </div>
+  )
+}
+
+const TRIGGER = 64
+
+type Pull = { phase: 'idle' } | { phase: 'pulling'; d: number } | { phase: 'busy' } | { phase: 'closing' }
+
+/** Pull-down refresh from the very top of the tab's own scroller; the indicator stays until the work ends. */
+function usePullToRefresh(onRefresh: () => Promise<unknown>): Pull {
+  const page = usePage()
+  const [pull, setPull] = useState<Pull>({ phase: 'idle' })
+  const state = useRef(pull)
+  state.current = pull
+  const run = useRef(onRefresh)
+  run.current = onRefresh
+
+  useEffect(() => {
+    const host = page.scroller()
+    if (!host) return
+    let startY: number | null = null
+    let alive = true
+    const start = (e: TouchEvent) => {
+      startY = host.scrollTop <= 0 && state.current.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
+    }
+    const move = (e: TouchEvent) => {
+      if (startY === null) return
+      const dy = e.touches[0].clientY - startY
+      if (dy <= 0 || host.scrollTop > 0) {
+        if (state.current.phase === 'pulling') setPull({ phase: 'idle' })
+        return
+      }
+      setPull({ phase: 'pulling', d: Math.min(TRIGGER * 2, dy * 0.5) })
+    }
+    const end = () => {
+      const cur = state.current
+      startY = null
+      if (cur.phase !== 'pulling') return
+      if (cur.d < TRIGGER) {
+        setPull({ phase: 'idle' })
+        return
+      }
+      setPull({ phase: 'busy' })
+      Promise.resolve()
+        .then(() => run.current())
+        .catch(() => undefined)
+        .finally(() => {
+          if (!alive) return
+          setPull({ phase: 'closing' })
+          setTimeout(() => alive && setPull({ phase: 'idle' }), 200)
+        })
+    }
+    host.addEventListener('touchstart', start, { passive: true })
+    host.addEventListener('touchmove', move, { passive: true })
+    host.addEventListener('touchend', end, { passive: true })
+    host.addEventListener('touchcancel', end, { passive: true })
+    return () => {
+      alive = false
+      host.removeEventListener('touchstart', start)
+      host.removeEventListener('touchmove', move)
+      host.removeEventListener('touchend', end)
+      host.removeEventListener('touchcancel', end)
+    }
+  }, [page])
+  return pull
+}
+
+function RefreshIndicator({ pull }: { pull: Pull }) {
+  const shown = pull.phase !== 'idle'
+  const travel = pull.phase === 'pulling' ? pull.d : 40
+  const ready = pull.phase === 'pulling' ? Math.min(1, pull.d / TRIGGER) : 1
+  return (
+    <div
+      className={s.refresh}
+      data-phase={pull.phase}
+      role="progressbar"
+      aria-label="در حال تازه‌سازی"
+      aria-hidden={shown ? undefined : true}
+      style={{
+        transform: `translateY(${shown ? travel : -48}px) scale(${pull.phase === 'closing' ? 0 : 1})`,
+        opacity: shown ? Math.max(0.3, ready) : 0,
+      }}
+    >
+      <svg
+        viewBox="0 0 40 40"
+        className={s.spinner}
+        style={pull.phase === 'pulling' ? { transform: `rotate(${ready * 270}deg)` } : undefined}
+      >
+        <circle
+          cx="20"
+          cy="20"
+          r="9"
+          fill="none"
+          stroke="var(--ink)"
+          strokeWidth="2.5"
+          strokeLinecap="round"
+          strokeDasharray={`${(pull.phase === 'pulling' ? ready * 0.75 : 0.7) * 56.5} 56.5`}
+        />
+      </svg>
+    </div>
+  )
+}
+
+/** The first tab: the storefront the service composes, section by section. */
+export function HomeScreen() {
+  const app = AppScope.of()
+  const [sections, setSections] = useState<readonly HomeSection[] | undefined>(undefined)
+  const [error, setError] = useState<unknown>(undefined)
+  const alive = useRef(true)
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  const _load = useCallback(async () => {
+    try {
+      const doc = await app.api.get(HOME_PATH)
+      const decoded = arrayOf(HomeSection.from)(doc.sections, 'home.sections')
+      if (!alive.current) return
+      setSections(decoded)
+      setError(undefined)
+    } catch (e) {
+      if (alive.current) setError(e)
+    }
+  }, [app])
+
+  useEffect(() => {
+    void _load()
+  }, [_load])
+
+  const refresh = useCallback(() => Promise.all([_load(), app.loadCart()]), [_load, app])
+  const pull = usePullToRefresh(refresh)
+
+  const bootstrap = app.bootstrap
+  const t = lookupOf(bootstrap)
+  const storeName = typeof bootstrap?.store.name === 'string' && bootstrap.store.name !== '' ? bootstrap.store.name : 'لونوری'
+  const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
+  const unread = app.me?.unreadNotifications ?? 0
+  const announcement = bootstrap?.announcement
+
+  return (
+    <div className={s.screen} data-home="">
+      <RefreshIndicator pull={pull} />
+      <div className={s.top} />
+      {announcement !== undefined && announcement !== '' && <p className={`bodySmall ${s.announcement}`}>{announcement}</p>}
+      {sections === undefined && error === undefined && (
+        <div className={s.skeleton} data-home-skeleton="">
+          <Skeleton height={520} radius={24} />
+        </div>
+      )}
+      {error !== undefined && (
+        <div className={sections === undefined ? s.errorFill : s.errorTop} data-home-error="">
+          <EmptyState
+            icon={0xe4f2}
+            title="ویترین بارگذاری نشد"
+            message={errorText(error)}
+            button={
+              <button type="button" className="filledButton" onClick={() => void _load()}>
+                {t('system.retry', 'تلاش دوباره')}
+              </button>
+            }
+          />
+        </div>
+      )}
+      {sections?.map((section, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the feed's order is the service's; ids are optional
+        <Section key={`${i}:${section.type}:${String(section.raw.id ?? '')}`} section={section} t={t} phone={phone} />
+      ))}
+      <div className={s.tail} />
+      <HomeBar unread={unread} name={storeName} />
+    </div>
+  )
+}

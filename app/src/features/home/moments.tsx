@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react'
+import { Icon } from '../../widgets/icon'
+import { ProductTile } from '../../widgets/product_card'
+import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
+import { useNav } from '../shell'
+import { clampIndex, type Lookup, type Moment } from './home_model'
+import s from './moments.module.css'
+import { useScreenWidth } from './screen_width'
+
+export interface MomentsProps {
+  title: string | undefined
+  subtitle: string | undefined
+  moments: readonly Moment[]
+  t: Lookup
+}
+
+/** How long the old rail fades out while the new one comes in. */
+const SWAP_MS = 220
+
+function MomentRail({ moment, width, t }: { moment: Moment; width: number; t: Lookup }) {
+  const nav = useNav()
+  const open = () => nav.push(`/moments/${encodeURIComponent(moment.slug)}`)
+  return (
+    <div className={s.rail} style={{ blockSize: (width * 4) / 3 + 88 }}>
+      <Press className={s.cover} style={{ inlineSize: width }} pressedScale={0.97} onTap={open} aria-label={moment.title}>
+        <div className={s.coverBox} style={{ blockSize: (width * 4) / 3 }}>
+          <Photo media={moment.image} width={width} radius={16} fit="cover" />
+          <span className={s.coverGo}>
+            <Icon cp={0xe058} family="bold" size={16} color="ink" />
+          </span>
+        </div>
+        <div className={`titleMedium ${s.coverTitle}`}>{moment.title}</div>
+        <div className={`bodySmall ${s.coverSub}`}>
+          {moment.subtitle ?? t('home.moments_see_all', 'همه «{name}»', { name: moment.title })}
+        </div>
+      </Press>
+      {moment.products.map((p) => (
+        <div key={p.id} className={s.cell} style={{ inlineSize: width }}>
+          <ProductTile product={p} width={width} tagPrefix={`m${moment.slug}`} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+/** Themed edits of products: a chip per moment over one rail that swaps with a short cross-fade. */
+export function Moments({ title, subtitle, moments, t }: MomentsProps) {
+  const [selected, setSelected] = useState(0)
+  const reduced = useReduceMotion()
+  const w = useScreenWidth()
+  const index = clampIndex(selected, moments.length)
+  const current = moments[index] as Moment | undefined
+  // the rail on screen and the one fading out, kept for the length of the cross-fade
+  const [shown, setShown] = useState<{ moment: Moment | undefined; leaving?: Moment }>({ moment: current })
+  if (shown.moment?.slug !== current?.slug) {
+    setShown({ moment: current, leaving: reduced ? undefined : shown.moment })
+  }
+  useEffect(() => {
+    if (!shown.leaving) return
+    const timer = setTimeout(() => setShown((v) => ({ moment: v.moment })), SWAP_MS)
+    return () => clearTimeout(timer)
+  }, [shown])
+  const leaving = shown.leaving
+
+  if (!current) return null
+  const x = (w - 16) / 2.25
+  return (
+    <section className={s.moments} data-moments="">
+      {title !== undefined && <h2 className={`displaySmall ${s.title}`}>{title}</h2>}
+      {subtitle !== undefined && <div className={`bodySmall ${s.subtitle}`}>{subtitle}</div>}
+      <div className={s.chips}>
+        {moments.map((m, i) => (
+          <MChip key={m.slug} label={m.title} height={40} selected={i === index} onTap={() => setSelected(i)} />
+        ))}
+      </div>
+      <div className={s.stage}>
+        {leaving && leaving.slug !== current.slug && (
+          <div key={`out-${leaving.slug}`} className={s.leaving} aria-hidden="true" inert>
+            <MomentRail moment={leaving} width={x} t={t} />
+          </div>
+        )}
+        <div key={current.slug} className={reduced || !leaving ? s.still : s.entering} data-moment={current.slug}>
+          <MomentRail moment={current} width={x} t={t} />
+        </div>
+      </div>
+    </section>
+  )
+}
