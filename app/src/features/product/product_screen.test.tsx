@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { MemoryRouter } from 'react-router-dom'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { Api } from '../../core/api'
+import { AppScope, AppState } from '../../core/store'
+import { installHaptics, FakeHaptics } from '../../platform/haptics'
+import { NavContext, type NavApi } from '../shell/page_context'
+import { ProductScreen } from './product_screen'
+
+const product = {
+  id: 'p1',
+  slug: 'bra',
+  name: 'سوتین نمونه',
+  specs: [],
+  images: [
+    { url: '/media/black.webp', colorId: 'black' },
+    { url: '/media/plain.webp' },
+    { url: '/media/red.webp', colorId: 'red' },
+  ],
+  colors: [
+    { id: 'black', name: 'مشکی', hex: '#000000' },
+    { id: 'red', name: 'قرمز', hex: '#ff0000' },
+  ],
+  sizes: ['75B', '80B'],
+  variants: [
+    { id: 'b75', colorId: 'black', size: '75B', price: 100000, discountPercent: 0, status: 'in_stock' },
+    { id: 'b80', colorId: 'black', size: '80B', price: 200000, discountPercent: 0, status: 'low', left: 2 },
+    { id: 'r75', colorId: 'red', size: '75B', price: 100000, discountPercent: 0, status: 'out' },
+  ],
+  related: [],
+  recommended: [],
+}
+
+function setup() {
+  const calls: string[] = []
+  const api = {
+    get: vi.fn(async (path: string) => {
+      calls.push(`GET ${path}`)
+      return product
+    }),
+    post: vi.fn(async (path: string) => {
+      calls.push(`POST ${path}`)
+      return {}
+    }),
+  }
+  const state = new AppState(api as unknown as Api, { haptics: { light() {}, selection() {} } })
+  state.motion = true
+  const push = vi.fn()
+  const nav: NavApi = { push, go: vi.fn(), back: vi.fn(), canGoBack: () => true }
+  installHaptics(new FakeHaptics())
+  render(
+    <MemoryRouter>
+      <AppScope state={state}>
+        <NavContext.Provider value={nav}>
+          <ProductScreen slug="bra" />
+        </NavContext.Provider>
+      </AppScope>
+    </MemoryRouter>,
+  )
+  return { calls, push }
+}
+
+const settle = () => act(async () => {})
+const priceText = () => document.querySelector('[data-price]')?.textContent ?? ''
+/** The toman amount shown, read back from its Persian digits. */
+const priceShown = () =>
+  Number(priceText().replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)))
+const firstPhoto = () => document.querySelector('[data-page="0"] img')?.getAttribute('src') ?? ''
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('ProductScreen', () => {
+  test('loads once, posts the view event, and picks the first colour with stock', async () => {
+    const { calls } = setup()
+    await settle()
+    expect(calls).toEqual(['GET /catalog/products/bra', 'POST /analytics/events'])
+    expect(screen.getByRole('button', { name: 'مشکی' }).getAttribute('aria-pressed')).toBe('true')
+    expect(firstPhoto()).toContain('black')
+  })
+
+  test('a new size runs the price to its own at a constant rate, and shows its low stock', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] })
+    setup()
+    await settle()
+    expect(priceText()).toContain('۱۰۰٬۰۰۰')
+    fireEvent.click(document.querySelector('[data-size="80B"]') as Element)
+    await act(async () => {
+      vi.advanceTimersByTime(160)
+    })
+    const halfway = priceShown()
+    expect(halfway).toBeGreaterThan(120000)
+    expect(halfway).toBeLessThan(180000)
+    await act(async () => {
+      vi.advanceTimersByTime(300)
+    })
+    expect(priceText()).toContain('۲۰۰٬۰۰۰')
+    expect(screen.getByText('فقط ۲ عدد مانده')).toBeTruthy()
+  })
+
+  test('a colour shows its own photos first, keeps the size, and a sold-out size offers the alert', async () => {
+    const { push, calls } = setup()
+    await settle()
+    fireEvent.click(document.querySelector('[data-size="75B"]') as Element)
+    fireEvent.click(screen.getByRole('button', { name: 'قرمز' }))
+    expect(firstPhoto()).toContain('red')
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(2)
+    expect(document.querySelector('[data-size="75B"]')?.getAttribute('aria-pressed')).toBe('true')
+    expect(document.querySelector('[data-size="75B"]')?.hasAttribute('data-out')).toBe(true)
+    // red has no 80B at all: out as well
+    expect(document.querySelector('[data-size="80B"]')?.hasAttribute('data-out')).toBe(true)
+    const alert = screen.getByRole('button', { name: 'خبرم کن وقتی موجود شد' })
+    fireEvent.click(alert)
+    await settle()
+    expect(push).toHaveBeenCalledWith('/login')
+    expect(calls.filter((c) => c.includes('restock'))).toEqual([])
+  })
+})
