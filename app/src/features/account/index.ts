@@ -1,8 +1,13 @@
 // The account pages, and the pieces other features use: the address form, the mobile number rule and the status look.
 export { AccountScreen } from './account_screen'
 export { LoginScreen, type LoginScreenProps } from './login_screen'
+export { OrderScreen, type OrderScreenProps } from './order_screen'
+export { OrderTile } from './order_tile'
+export { OrdersScreen } from './orders_screen'
 export { _latinDigits, normalizeMobile } from './sign_in'
+export { StatusPill, type StatusPillProps } from './status_pill'
 export { statusTone, type Tone } from './status_tone'
+export { Timeline } from './timeline'
 
 import { createElement } from 'react'
 import { PageScaffold } from '../shell'
@@ -17,17 +22,7 @@ function stub(name: string, inputs?: object) {
 
 
 
-export function OrdersScreen() {
-  return stub('OrdersScreen')
-}
 
-export interface OrderScreenProps {
-  n: number
-}
-
-export function OrderScreen(props: OrderScreenProps) {
-  return stub('OrderScreen', props)
-}
 
 export function AddressesScreen() {
   return stub('AddressesScreen')
