@@ -31,11 +31,12 @@ const product = {
   recommended: [],
 }
 
-function setup() {
+function setup({ photoTag, pending = false }: { photoTag?: string; pending?: boolean } = {}) {
   const calls: string[] = []
   const api = {
     get: vi.fn(async (path: string) => {
       calls.push(`GET ${path}`)
+      if (pending) await new Promise(() => {})
       return product
     }),
     post: vi.fn(async (path: string) => {
@@ -52,7 +53,7 @@ function setup() {
     <MemoryRouter>
       <AppScope state={state}>
         <NavContext.Provider value={nav}>
-          <ProductScreen slug="bra" />
+          <ProductScreen slug="bra" photoTag={photoTag} />
         </NavContext.Provider>
       </AppScope>
     </MemoryRouter>,
@@ -72,6 +73,16 @@ afterEach(() => {
 })
 
 describe('ProductScreen', () => {
+  test.each<[string, string | undefined, string | null]>([
+    ['opened from a tile: the tagged block where the photo lands', 'lp1', 'p-lp1'],
+    ['opened from a link: the skeleton', undefined, null],
+  ])('while loading, %s', async (_name, photoTag, tag) => {
+    setup({ photoTag, pending: true })
+    await settle()
+    expect(document.querySelector('[data-photo-tag]')?.getAttribute('data-photo-tag') ?? null).toBe(tag)
+    expect(document.querySelector('[data-product-screen]')?.getAttribute('data-state')).toBe('loading')
+  })
+
   test('loads once, posts the view event, and picks the first colour with stock', async () => {
     const { calls } = setup()
     await settle()
