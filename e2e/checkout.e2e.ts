@@ -181,7 +181,13 @@ test.describe('the road of one purchase', () => {
     await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
     await expect(checkout.getByText('نحوه دریافت را انتخاب کنید.')).toBeHidden()
     await checkout.getByRole('textbox', { name: 'یادداشت برای سفارش (اختیاری)' }).fill('لطفاً زنگ نزنید')
+    await checkout.getByRole('textbox', { name: 'یادداشت برای سفارش (اختیاری)' }).blur()
+    await checkout.locator('[data-scroll-host]').first().evaluate((el) => el.scrollTo(0, 0))
+    // the total rolls to its new value for 900 ms
+    await page.waitForTimeout(1000)
     await shoot(page, 'checkout')
+    await checkout.locator('[data-scroll-host]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await shoot(page, 'checkout-summary')
 
     const placed = watch(page, 'POST', '/v1/checkout')
     const opened = popup(page)
@@ -351,6 +357,41 @@ test.describe('the bag', () => {
     await page.getByRole('button', { name: 'دیدن تازه‌ها' }).click()
     await expect(page).toHaveURL(/\/new$/)
   })
+})
+
+test.describe('the cover on the way to the bank', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`rises over the page before the bank opens (${scheme})`, async ({ page, request }) => {
+      test.setTimeout(60_000)
+      await page.emulateMedia({ colorScheme: scheme })
+      const { v } = await findVariant(request, (v) => v.status === 'in_stock')
+      const headers = await signInDevice(page, mobile())
+      await addThroughService(request, headers, v.id)
+      await request.put('/v1/cart/checkout', { headers, data: { shippingMethodId: 'pickup' } })
+      await page.clock.install()
+      await page.goto('/checkout')
+      const checkout = top(page)
+      await checkout.getByRole('radio', { name: 'تحویل حضوری' }).click()
+      const pay = checkout.getByRole('button', { name: 'پرداخت اینترنتی' })
+      await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+      await page.waitForTimeout(2500)
+      // time stands still from here: the cover stays where the clock leaves it
+      await page.clock.pauseAt(Date.now() + 3_600_000)
+      await pay.click()
+      const cover = page.getByRole('status').filter({ hasText: 'در حال انتقال به درگاه پرداخت' })
+      await expect(cover).toBeAttached()
+      await page.clock.runFor(200)
+      await page.screenshot({ path: `${SHOTS}/cover-rising-${scheme}.png` })
+      // the bank opens at 460 ms; the panel has all but arrived
+      await page.clock.runFor(250)
+      await page.screenshot({ path: `${SHOTS}/cover-${scheme}.png` })
+      const opened = popup(page)
+      await page.clock.resume()
+      const bank = await bankPage(page, opened)
+      await expect(cover).toBeHidden()
+      if (bank !== page) await bank.close()
+    })
+  }
 })
 
 test.describe('result outcomes', () => {
