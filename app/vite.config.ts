@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { lunoriFonts } from './build/fonts_plugin'
+import { lunoriPwa } from './build/pwa_plugin'
 
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
 const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
@@ -10,7 +11,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react(), lunoriFonts()],
+  plugins: [react(), lunoriFonts(), lunoriPwa()],
   build: {
     outDir,
     emptyOutDir: true,

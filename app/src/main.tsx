@@ -4,6 +4,7 @@ import { LunoriApp } from './app'
 import { Api } from './core/api'
 import { AppScope, AppState } from './core/store'
 import { logDebug } from './platform/debug_log'
+import { registerServiceWorker } from './platform/sw_register'
 import { systemBars } from './platform/system_bars'
 
 function errorText(error: unknown): string {
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
       <LunoriApp />
     </AppScope>,
   )
+  registerServiceWorker()
 }
 
 void main()
