@@ -1,5 +1,7 @@
 // The account pages, and the pieces other features use: the address form, the mobile number rule and the status look.
 export { AccountScreen } from './account_screen'
+export { _AddressForm, editAddress } from './address_form'
+export { AddressesScreen } from './addresses_screen'
 export { LoginScreen, type LoginScreenProps } from './login_screen'
 export { OrderScreen, type OrderScreenProps } from './order_screen'
 export { OrderTile } from './order_tile'
@@ -24,9 +26,6 @@ function stub(name: string, inputs?: object) {
 
 
 
-export function AddressesScreen() {
-  return stub('AddressesScreen')
-}
 
 export function FavoritesScreen() {
   return stub('FavoritesScreen')
