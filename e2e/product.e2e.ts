@@ -116,6 +116,13 @@ test.describe('product page', () => {
     await expect(first).not.toHaveAttribute('style', /hidden/)
     await expect(first.locator('img[data-status="loaded"]')).toBeVisible()
     await shoot(page, 'product-top')
+
+    // back: the photo flies home and the tile shows again
+    await top(page).getByRole('button', { name: 'بازگشت' }).first().click()
+    await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCount(1)
+    await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCount(0, { timeout: 3000 })
+    await expect(page).toHaveURL(/\/c\/bras$/)
+    await expect(tile.locator('[data-photo-tag]')).toBeVisible()
   })
 
   test('pick a colour and a size and add: one request for that variant, the toast leads to the bag with its count', async ({

@@ -19,19 +19,21 @@ function sourceOf(tag: string, page: HTMLElement): HTMLElement | null {
   return null
 }
 
-/**
- * Flies a copy of the photo tagged `tag` (a tile on the page below) to `to`, where the opened
- * page shows the same photo, over `ms`. Calls `onLand` when it arrives, or at once when there is
- * nothing to fly. Returns a function that stops the flight.
- */
-export function flyHero(tag: string, page: HTMLElement, to: Box, ms: number, onLand: () => void): () => void {
-  const from = typeof document === 'undefined' ? null : sourceOf(tag, page)
-  if (!from || typeof from.animate !== 'function') {
-    onLand()
-    return () => {}
-  }
-  const r = from.getBoundingClientRect()
-  const img = from.querySelector('img')
+interface Flight {
+  tag: string
+  /** where the copy starts, on screen now */
+  from: DOMRect
+  /** where it ends, fixed */
+  to: Box
+  /** the picture to copy */
+  picture: HTMLElement
+  ms: number
+  radius: [number, number]
+}
+
+/** Runs one flight of a copy of `picture`; calls `done` when it has landed or was stopped. */
+function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void): () => void {
+  const img = picture.querySelector('img')
   const fly = document.createElement('div')
   fly.setAttribute('aria-hidden', 'true')
   fly.dataset.hero = tag
@@ -45,7 +47,7 @@ export function flyHero(tag: string, page: HTMLElement, to: Box, ms: number, onL
     overflow: 'hidden',
     pointerEvents: 'none',
     transformOrigin: '0 0',
-    background: getComputedStyle(from.firstElementChild ?? from).backgroundColor || 'var(--surfaceMuted)',
+    background: getComputedStyle(picture.firstElementChild ?? picture).backgroundColor || 'var(--surfaceMuted)',
   })
   if (img?.complete && img.naturalWidth > 0) {
     const copy = document.createElement('img')
@@ -55,26 +57,72 @@ export function flyHero(tag: string, page: HTMLElement, to: Box, ms: number, onL
     fly.appendChild(copy)
   }
   document.body.appendChild(fly)
-  const sx = r.width / to.w
-  const sy = r.height / to.h
   const anim = fly.animate(
     [
-      { transform: `translate(${r.left - to.x}px, ${r.top - to.y}px) scale(${sx}, ${sy})`, borderRadius: '16px' },
-      { transform: 'none', borderRadius: '0px' },
+      {
+        transform: `translate(${from.left - to.x}px, ${from.top - to.y}px) scale(${from.width / to.w}, ${from.height / to.h})`,
+        borderRadius: `${radius[0]}px`,
+      },
+      { transform: 'none', borderRadius: `${radius[1]}px` },
     ],
     { duration: ms, easing: easing.easeOutQuint, fill: 'forwards' },
   )
-  let done = false
+  let over = false
   const finish = () => {
-    if (done) return
-    done = true
+    if (over) return
+    over = true
     fly.remove()
-    onLand()
+    done()
   }
   anim.onfinish = finish
   anim.oncancel = finish
-  return () => {
-    anim.cancel()
-    finish()
+  return () => anim.cancel()
+}
+
+/**
+ * When the page is popped, flies the gallery's first photo back to the tile it came from, as long
+ * as that photo is on screen. Returns a function that stops watching.
+ */
+export function watchReturn(tag: string, page: HTMLElement, firstPage: () => HTMLElement | null, ms: number): () => void {
+  const layer = page.closest<HTMLElement>('[data-layer]')
+  if (!layer || typeof MutationObserver === 'undefined') return () => {}
+  let started = false
+  const observer = new MutationObserver(() => {
+    if (layer.dataset.leaving !== 'pop' || started) return
+    observer.disconnect()
+    const from = firstPage()
+    if (!from || typeof from.animate !== 'function') return
+    const r = from.getBoundingClientRect()
+    if (r.width === 0 || r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth) return
+    const tile = sourceOf(tag, page)
+    const tileLayer = tile?.closest<HTMLElement>('[data-layer]')
+    if (!tile || !tileLayer) return
+    // the page below is still sliding back into place: aim where the tile will rest
+    const t = tile.getBoundingClientRect()
+    const shift = tileLayer.getBoundingClientRect().left - (tileLayer.parentElement?.getBoundingClientRect().left ?? 0)
+    const to = { x: t.left - shift, y: t.top, w: t.width, h: t.height }
+    from.style.visibility = 'hidden'
+    tile.style.visibility = 'hidden'
+    started = true
+    flight({ tag, from: r, to, picture: from, ms, radius: [0, 16] }, () => {
+      tile.style.visibility = ''
+    })
+  })
+  observer.observe(layer, { attributes: true, attributeFilter: ['data-leaving'] })
+  // the flight outlives the page it left; stopping only stops the watching
+  return () => observer.disconnect()
+}
+
+/**
+ * Flies a copy of the photo tagged `tag` (a tile on the page below) to `to`, where the opened
+ * page shows the same photo, over `ms`. Calls `onLand` when it arrives, or at once when there is
+ * nothing to fly. Returns a function that stops the flight.
+ */
+export function flyHero(tag: string, page: HTMLElement, to: Box, ms: number, onLand: () => void): () => void {
+  const from = typeof document === 'undefined' ? null : sourceOf(tag, page)
+  if (!from || typeof from.animate !== 'function') {
+    onLand()
+    return () => {}
   }
+  return flight({ tag, from: from.getBoundingClientRect(), to, picture: from, ms, radius: [16, 0] }, onLand)
 }

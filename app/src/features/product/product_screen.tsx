@@ -31,7 +31,7 @@ import {
 } from '../../widgets/ui'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
 import { GlassButton } from './glass_button'
-import { flyHero } from './hero'
+import { flyHero, watchReturn } from './hero'
 import s from './product.module.css'
 import {
   addLabel,
@@ -141,6 +141,14 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       setLanded(true),
     )
   }, [photoTag, reduced])
+
+  // going back, the photo flies home to its tile
+  const loaded = product !== undefined
+  useEffect(() => {
+    const page = root.current
+    if (photoTag === undefined || reduced || !loaded || !page) return
+    return watchReturn(`p-${photoTag}`, page, () => page.querySelector<HTMLElement>('[data-page="0"]'), PAGE_MS)
+  }, [photoTag, reduced, loaded])
 
   const hidden = landed ? undefined : { visibility: 'hidden' as const }
 
