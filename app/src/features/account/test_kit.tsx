@@ -1,6 +1,7 @@
 // Shared by the account screen tests: an app state over a scripted service, a recording navigator, the hosts.
 import { act, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
+import { MemoryRouter } from 'react-router-dom'
 import { vi } from 'vitest'
 import { Api, type JsonObject } from '../../core/api'
 import { Me } from '../../core/models'
@@ -42,7 +43,10 @@ export async function setup(script: Script = () => ({}), me: JsonObject | null =
     locks: new LocalLocks(),
   })
   const state = new AppState(api, { haptics: { light: () => {}, selection: () => {} } })
-  if (me) state.me = Me.from(me)
+  if (me) {
+    await api.setSession('access', 'refresh')
+    state.me = Me.from(me)
+  }
   const calls: Call[] = []
   vi.spyOn(api, 'send').mockImplementation((async (method: string, path: string, body?: JsonObject | null) => {
     const call = { method, path, body }
@@ -59,11 +63,13 @@ export async function setup(script: Script = () => ({}), me: JsonObject | null =
   const draw = (node: ReactNode) =>
     render(
       <AppScope state={state}>
-        <NavContext.Provider value={nav}>
-          {node}
-          <SheetHost />
-          <MessageHost />
-        </NavContext.Provider>
+        <MemoryRouter>
+          <NavContext.Provider value={nav}>
+            {node}
+            <SheetHost />
+            <MessageHost />
+          </NavContext.Provider>
+        </MemoryRouter>
       </AppScope>,
     )
   const sent = (method: string, prefix = '') => calls.filter((c) => c.method === method && c.path.startsWith(prefix))

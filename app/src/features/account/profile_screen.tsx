@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react'
+import { AppScope } from '../../core/store'
+import { ActionPill, errorText, Tile, toast } from '../../widgets/ui'
+import { PageScaffold, useNav } from '../shell'
+import s from './account.module.css'
+import { Field } from './field'
+import { profileBody, profileErrors } from './profile_check'
+import { Switch } from './switch'
+
+/** Name, e-mail and marketing consent; new customers land here after their first sign-in. */
+export function ProfileScreen() {
+  const app = AppScope.read()
+  const nav = useNav()
+  // filled once, from the customer at first show; later changes of the customer do not refill the fields
+  const [me] = useState(() => app.me)
+  const [first, setFirst] = useState(me?.firstName ?? '')
+  const [last, setLast] = useState(me?.lastName ?? '')
+  const [email, setEmail] = useState(me?.email ?? '')
+  const [optIn, setOptIn] = useState(me?.marketingOptIn ?? false)
+  const [firstError, setFirstError] = useState<string | undefined>(undefined)
+  const [lastError, setLastError] = useState<string | undefined>(undefined)
+  const shown = useRef(true)
+  const values = useRef({ first, last, email, optIn })
+  values.current = { first, last, email, optIn }
+
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+
+  const save = async () => {
+    const v = values.current
+    const errors = profileErrors(v)
+    setFirstError(errors.firstError)
+    setLastError(errors.lastError)
+    if (errors.firstError || errors.lastError) return false
+    try {
+      await app.api.patch('/me', profileBody(v))
+      await app.reloadMe()
+    } catch (e) {
+      if (shown.current) toast(errorText(e), { error: true })
+      throw e
+    }
+    if (!shown.current) return false
+    toast('اطلاعات ذخیره شد')
+    nav.back('/account')
+    return true
+  }
+
+  return (
+    <PageScaffold
+      title="اطلاعات حساب"
+      sections={[
+        <div key="form" className={s.pad}>
+          <Tile>
+            <div className={s.profile}>
+              <Field label="نام" value={first} onChange={setFirst} error={firstError} autoComplete="given-name" />
+              <Field label="نام خانوادگی" value={last} onChange={setLast} error={lastError} autoComplete="family-name" />
+              <Field label="شماره موبایل" value={me?.phone ?? ''} readOnly ltr help="شماره ورود قابل تغییر نیست." />
+              <Field
+                label="ایمیل (اختیاری)"
+                value={email}
+                onChange={setEmail}
+                ltr
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+              />
+              <div className={s.optIn}>
+                <span className={`bodyMedium ${s.optInLabel}`}>خبر تخفیف‌ها و تازه‌ها را دریافت می‌کنم</span>
+                <Switch on={optIn} onChange={setOptIn} label="خبر تخفیف‌ها و تازه‌ها را دریافت می‌کنم" />
+              </div>
+              <div className={s.saveGap}>
+                <ActionPill label="ذخیره" onRun={save} />
+              </div>
+            </div>
+          </Tile>
+        </div>,
+      ]}
+    />
+  )
+}
