@@ -172,7 +172,7 @@ test.describe('the road of one purchase', () => {
     await expect(checkout.getByText('نحوه دریافت را انتخاب کنید.')).toBeVisible()
     await checkout.getByRole('button', { name: 'نشانی جدید' }).click()
     const sheet = page.getByRole('dialog', { name: 'نشانی جدید' })
-    for (const [name, value] of Object.entries(ADDRESS)) await sheet.locator(`input[name="${name}"]`).fill(value)
+    for (const [name, value] of Object.entries(ADDRESS)) await sheet.locator(`[name="${name}"]`).fill(value)
     await sheet.getByRole('button', { name: 'ذخیره نشانی' }).click()
     await expect(sheet).toBeHidden()
     await expect(checkout.getByRole('radio', { name: /مریم احمدی/ })).toHaveAttribute('aria-checked', 'true')

@@ -6,6 +6,7 @@ import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
 import { ActionPill, CountUp, EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { editAddress } from '../account'
 import { Row } from '../cart'
 import { PageScaffold, useNav } from '../shell'
 import {
@@ -25,7 +26,6 @@ import {
   summaryRows,
 } from './checkout_model'
 import css from './checkout.module.css'
-import { newAddress } from './new_address_sheet'
 import { COVER_MS, StageCover } from './stage_cover'
 
 const BAG = 0xe29c
@@ -96,7 +96,7 @@ export function CheckoutScreen() {
   }
 
   const addAddress = async () => {
-    const saved = await newAddress(app.api)
+    const saved = await editAddress()
     if (!saved || !shown.current) return
     await _loadAddresses()
     if (shown.current) await _update({ addressId: saved.id })
