@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /**
  * Where links from outside come in. Natively: the address that launched the app and every
@@ -53,7 +53,10 @@ export interface AppUrlPlugin {
 export class NativeDeepLinks implements DeepLinks {
   private _plugin: Promise<AppUrlPlugin> | null = null
 
-  constructor(private readonly _load: () => Promise<AppUrlPlugin> = async () => (await import('@capacitor/app')).App) {}
+  constructor(
+    private readonly _load: () => Promise<AppUrlPlugin> = async () =>
+      plainPlugin((await import('@capacitor/app')).App, ['getLaunchUrl', 'addListener']),
+  ) {}
 
   private _app(): Promise<AppUrlPlugin> {
     this._plugin ??= this._load()

@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /** Whether the app is in the foreground: shown and active, as opposed to hidden or in the background. */
 export interface Lifecycle {
@@ -48,7 +48,10 @@ export class NativeLifecycle implements Lifecycle {
   private readonly _listeners = new Set<(foreground: boolean) => void>()
   private _started = false
 
-  constructor(private readonly _load: () => Promise<AppStatePlugin> = async () => (await import('@capacitor/app')).App) {}
+  constructor(
+    private readonly _load: () => Promise<AppStatePlugin> = async () =>
+      plainPlugin((await import('@capacitor/app')).App, ['getState', 'addListener']),
+  ) {}
 
   private _start(): void {
     if (this._started) return

@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /**
  * The link launcher: web addresses open in an in-app browser view (a new tab on the web),
@@ -134,7 +134,8 @@ export class NativeLinkLauncher implements LinkLauncher {
   private _plugin: Promise<BrowserPlugin> | null = null
 
   constructor(
-    private readonly _load: () => Promise<BrowserPlugin> = async () => (await import('@capacitor/browser')).Browser,
+    private readonly _load: () => Promise<BrowserPlugin> = async () =>
+      plainPlugin((await import('@capacitor/browser')).Browser, ['open', 'addListener']),
     private readonly _dial: (url: string) => void = (url) => window.location.assign(url),
   ) {}
 

@@ -13,3 +13,16 @@ export function isNative(): boolean {
   }
   return native
 }
+
+/**
+ * A Capacitor plugin is a proxy that answers every property with a native call, `then` included,
+ * so a promise resolved with one (returning it from an async function, awaiting it) never settles.
+ * Loaders hand out this plain object with the methods they use instead.
+ */
+export function plainPlugin<T extends object, K extends keyof T & string>(plugin: T, methods: readonly K[]): Pick<T, K> {
+  const out: Partial<Record<K, unknown>> = {}
+  for (const name of methods) {
+    out[name] = (...args: unknown[]) => (plugin[name] as (...a: unknown[]) => unknown)(...args)
+  }
+  return out as Pick<T, K>
+}

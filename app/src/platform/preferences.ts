@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /**
  * The device's small key-value store. Everything under "lunori-" is loaded into memory once, so
@@ -92,7 +92,7 @@ class NativePreferences implements PreferenceStore {
   private readonly _values = new Map<string, string>()
 
   private async _plugin() {
-    return (await import('@capacitor/preferences')).Preferences
+    return plainPlugin((await import('@capacitor/preferences')).Preferences, ['keys', 'get', 'set', 'remove'])
   }
 
   async load(): Promise<void> {

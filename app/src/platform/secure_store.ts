@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /**
  * The store for secrets (the refresh token). Calls reject when the platform store fails, so the
@@ -143,7 +143,7 @@ class WebSecureStore implements SecureStore {
 /** Native side: the Keychain (iOS) or the Keystore-backed storage (Android). */
 class NativeSecureStore implements SecureStore {
   private async _plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+    return plainPlugin((await import('@aparajita/capacitor-secure-storage')).SecureStorage, ['getItem', 'setItem', 'removeItem'])
   }
 
   async get(key: string): Promise<string | null> {

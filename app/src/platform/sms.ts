@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, plainPlugin } from './native'
 
 /**
  * The one-time-code SMS listener. Natively a plugin of the app shell answers on the channel
@@ -111,7 +111,7 @@ export class NativeSmsChannel implements SmsChannel {
   constructor(
     private readonly _load: () => Promise<SmsPlugin> = async () => {
       const { registerPlugin } = await import('@capacitor/core')
-      return registerPlugin<SmsPlugin>(SMS_PLUGIN)
+      return plainPlugin(registerPlugin<SmsPlugin>(SMS_PLUGIN), ['listen', 'stop', 'addListener'])
     },
   ) {}
 
