@@ -34,6 +34,8 @@ export default defineConfig({
     timezoneId: 'Asia/Tehran',
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // the offline worker would answer requests that tests route or count; e2e/pwa.e2e.ts allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
