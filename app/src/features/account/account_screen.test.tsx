@@ -1,8 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, test } from 'vitest'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { NavContext } from '../shell/page_context'
 import { AccountScreen, initialOf } from './account_screen'
-import { flush, ME, setup } from './test_kit'
+import { flush, ME, provideNav, setup } from './test_kit'
+
+provideNav(NavContext)
 
 afterEach(() => installMotionFlag(new FakeMotionFlag(false)))
 

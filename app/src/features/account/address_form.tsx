@@ -3,8 +3,8 @@ import { ApiError } from '../../core/api'
 import { Address } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ActionPill, errorText, showSheet, toast, useSheet } from '../../widgets/ui'
-import s from './addresses.module.css'
 import { ADDRESS_FIELDS, type AddressField, type AddressKey, addressFormBody, addressStart } from './address_body'
+import s from './addresses.module.css'
 import { Field } from './field'
 
 /**

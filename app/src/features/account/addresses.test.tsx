@@ -3,9 +3,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
 import { Address } from '../../core/models'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { NavContext } from '../shell/page_context'
 import { editAddress } from './address_form'
 import { AddressesScreen } from './addresses_screen'
-import { type Call, flush, setup } from './test_kit'
+import { type Call, flush, provideNav, setup } from './test_kit'
+
+provideNav(NavContext)
 
 const home = {
   id: 'a1',

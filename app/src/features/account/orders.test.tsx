@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
 import { FakeClipboard, installClipboard } from '../../platform/clipboard'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { NavContext } from '../shell/page_context'
 import { itemDetail, OrderScreen } from './order_screen'
 import { OrdersScreen } from './orders_screen'
+import { type Call, flush, provideNav, setup } from './test_kit'
 import { Timeline } from './timeline'
-import { type Call, flush, setup } from './test_kit'
+
+provideNav(NavContext)
 
 const summary = (number: number, status = 'preparing', images = ['/media/a.webp']) => ({
   number,

@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { NavContext } from '../shell/page_context'
 import { FavoritesScreen } from './favorites_screen'
 import { NotificationsScreen } from './notifications_screen'
 import { ProfileScreen } from './profile_screen'
-import { type Call, flush, ME, setup } from './test_kit'
+import { type Call, flush, ME, provideNav, setup } from './test_kit'
+
+provideNav(NavContext)
 
 beforeEach(() => installMotionFlag(new FakeMotionFlag(true)))
 afterEach(() => {

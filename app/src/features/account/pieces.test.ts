@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { Address } from '../../core/models'
-import { ADDRESS_FIELDS, addressFormBody, addressStart, type AddressValues } from './address_body'
+import { ADDRESS_FIELDS, type AddressValues, addressFormBody, addressStart } from './address_body'
 import { profileBody, profileErrors } from './profile_check'
 import { statusTone } from './status_tone'
 import { inkFraction, reachedCount } from './timeline_ink'

@@ -1,5 +1,5 @@
-import { type Tone, statusTone } from './status_tone'
 import s from './orders.module.css'
+import { statusTone, type Tone } from './status_tone'
 
 export interface StatusPillProps {
   status: string

@@ -1,6 +1,6 @@
 // Shared by the account screen tests: an app state over a scripted service, a recording navigator, the hosts.
 import { act, render } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import type { Context, ReactNode } from 'react'
 import { MemoryRouter } from 'react-router-dom'
 import { vi } from 'vitest'
 import { Api, type JsonObject } from '../../core/api'
@@ -10,7 +10,7 @@ import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { MessageHost, SheetHost } from '../../widgets/ui'
-import { type NavApi, NavContext } from '../shell/page_context'
+import type { NavApi } from '../shell'
 
 export interface Call {
   method: string
@@ -33,6 +33,13 @@ export const ME = {
   unreadNotifications: 2,
   memberSince: '2025-03-21T08:00:00Z',
   profileComplete: true,
+}
+
+// The navigator's context is not part of the shell's public face; each test file hands it over.
+let NavContext: Context<NavApi | null> | null = null
+
+export function provideNav(context: Context<NavApi | null>): void {
+  NavContext = context
 }
 
 export async function setup(script: Script = () => ({}), me: JsonObject | null = ME) {
@@ -60,15 +67,17 @@ export async function setup(script: Script = () => ({}), me: JsonObject | null =
     back: (f) => moves.push(`back ${f}`),
     canGoBack: () => false,
   }
+  const Nav = NavContext
+  if (!Nav) throw new Error('provideNav first')
   const draw = (node: ReactNode) =>
     render(
       <AppScope state={state}>
         <MemoryRouter>
-          <NavContext.Provider value={nav}>
+          <Nav.Provider value={nav}>
             {node}
             <SheetHost />
             <MessageHost />
-          </NavContext.Provider>
+          </Nav.Provider>
         </MemoryRouter>
       </AppScope>,
     )
