@@ -12,6 +12,7 @@ import {
   placeBody,
   readPlacement,
   type ReceiveMode,
+  shownIssues,
   summaryRows,
 } from './checkout_model'
 
@@ -156,6 +157,17 @@ describe('the summary', () => {
     ],
   ])('%s', (_name, quote, rows) => {
     expect(summaryRows(cart(quote).quote).map((r) => [r.label, r.value])).toEqual(rows)
+  })
+
+  test('every issue shows but the empty bag', () => {
+    const q = cart({
+      issues: [
+        { code: 'empty', message: 'سبد خالی است' },
+        { code: 'out_of_stock', message: 'یک کالا تمام شده است' },
+        { code: 'shipping_unavailable', message: 'این روش ارسال در دسترس نیست' },
+      ],
+    }).quote
+    expect(shownIssues(q).map((i) => i.code)).toEqual(['out_of_stock', 'shipping_unavailable'])
   })
 
   test('an option that costs nothing is free', () => {
