@@ -1,0 +1,154 @@
+// From the lifted finger to the first frame that shows what the tap asked for, with the CPU
+// slowed four times: a product tile to the product page, a filter chip to the new grid.
+import type { Browser, Page } from '@playwright/test'
+import { median, phone, throttle, waitForCoverGone } from './harness'
+
+const TOP = '[data-layer="page"][data-top]'
+
+export interface TapFigures {
+  median: number
+  worst: number
+  runs: number[]
+}
+
+declare global {
+  interface Window {
+    __tapAt?: number
+    __frameAfter?: Promise<number>
+  }
+}
+
+type Goal = { kind: 'product' } | { kind: 'grid'; before: string }
+
+/**
+ * Arms the page: the next pointerup is the tap, and from then on every frame asks whether the
+ * goal is on screen; the first frame in which it is gives the answer, taken just after that
+ * frame was drawn. (The page's policy forbids code from text, so the goals are written here.)
+ */
+async function arm(page: Page, goal: Goal): Promise<void> {
+  await page.evaluate(
+    ({ goal, top }) => {
+      const total = () => {
+        for (const el of document.querySelectorAll(`${top} span`)) {
+          const t = el.textContent ?? ''
+          if (/^[۰-۹0-9٬,]+ محصول$/.test(t)) return t
+        }
+        return null
+      }
+      const reached = () => {
+        if (goal.kind === 'product') return document.querySelector(`${top} [data-product-screen]`) !== null
+        const t = total()
+        return t !== null && t !== goal.before && document.querySelector(`${top} [data-product]`) !== null
+      }
+      window.__tapAt = undefined
+      window.__frameAfter = new Promise<number>((resolve) => {
+        const onUp = (e: PointerEvent) => {
+          window.removeEventListener('pointerup', onUp, true)
+          window.__tapAt = e.timeStamp
+          const frame = () => {
+            if (!reached()) {
+              requestAnimationFrame(frame)
+              return
+            }
+            // this frame carries the change: a message lands once it has been drawn
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now() - (window.__tapAt ?? 0))
+            channel.port2.postMessage(0)
+          }
+          requestAnimationFrame(frame)
+        }
+        window.addEventListener('pointerup', onUp, true)
+      })
+    },
+    { goal, top: TOP },
+  )
+}
+
+/** The count line under the chips, e.g. "۱۲۳ محصول". */
+function totalText(page: Page): Promise<string | null> {
+  return page.evaluate((top) => {
+    for (const el of document.querySelectorAll(`${top} span`)) {
+      const t = el.textContent ?? ''
+      if (/^[۰-۹0-9٬,]+ محصول$/.test(t)) return t
+    }
+    return null
+  }, TOP)
+}
+
+async function tapAndTime(page: Page, x: number, y: number): Promise<number> {
+  await page.touchscreen.tap(x, y)
+  return page.evaluate(() => {
+    const p = window.__frameAfter
+    if (!p) throw new Error('not armed')
+    return Promise.race([p, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no frame')), 15_000))])
+  })
+}
+
+/** Until every screen's code has arrived in the background and the network is quiet. */
+async function settle(page: Page): Promise<void> {
+  let last = Date.now()
+  const bump = () => {
+    last = Date.now()
+  }
+  page.on('request', bump)
+  page.on('requestfinished', bump)
+  const since = await page.evaluate(() => performance.now())
+  // the app fetches the other screens' code 2.5 s after the first screen is up
+  await page.waitForTimeout(Math.max(0, 3500 - since))
+  while (Date.now() - last < 600) await page.waitForTimeout(100)
+  page.off('request', bump)
+  page.off('requestfinished', bump)
+}
+
+export async function tapTile(browser: Browser, base: string, runs: number): Promise<TapFigures> {
+  const { context, page, cdp } = await phone(browser)
+  const times: number[] = []
+  try {
+    await page.goto(`${base}/c/bras`)
+    await waitForCoverGone(page)
+    await page.locator(`${TOP} [data-product]`).first().waitFor()
+    await settle(page)
+    await throttle(cdp, 4)
+    for (let i = 0; i < runs; i++) {
+      const tile = page.locator(`${TOP}[data-href^="/c/"] [data-product]`).nth(i % 4)
+      const box = await tile.boundingBox()
+      if (!box) throw new Error('no tile to tap')
+      await arm(page, { kind: 'product' })
+      times.push(await tapAndTime(page, box.x + box.width / 2, box.y + box.width / 2))
+      await page.goBack()
+      await page.locator(`${TOP}[data-href^="/c/"]`).waitFor()
+      await page.waitForFunction(() => document.querySelectorAll('[data-layer="page"]').length === 1)
+      await page.waitForTimeout(300)
+    }
+  } finally {
+    await context.close()
+  }
+  return { median: median(times), worst: Math.max(...times), runs: times }
+}
+
+export async function tapChip(browser: Browser, base: string, runs: number): Promise<TapFigures> {
+  const { context, page, cdp } = await phone(browser)
+  const times: number[] = []
+  const sizes = ['75B', '80C', '85B', '70A', '90D']
+  try {
+    for (let i = 0; i < runs; i++) {
+      const size = sizes[i % sizes.length]
+      await throttle(cdp, 1)
+      await page.goto(`${base}/c/bras?sizes=${size}`)
+      await waitForCoverGone(page)
+      await page.locator(`${TOP} [data-product]`).first().waitFor()
+      if (i === 0) await settle(page)
+      const before = await totalText(page)
+      if (before === null) throw new Error('no product count on the listing')
+      const chip = page.locator(`${TOP}`).getByRole('button', { name: `سایز ${size}`, exact: true }).first()
+      const box = await chip.boundingBox()
+      if (!box) throw new Error(`no chip for ${size}`)
+      await throttle(cdp, 4)
+      await arm(page, { kind: 'grid', before })
+      times.push(await tapAndTime(page, box.x + box.width / 2, box.y + box.height / 2))
+    }
+  } finally {
+    await context.close()
+  }
+  return { median: median(times), worst: Math.max(...times), runs: times }
+}
