@@ -12,7 +12,7 @@ import { useScreenWidth } from './screen_width'
 function pill(label: string, { primary, onTap }: { primary: boolean; onTap: () => void }) {
   return (
     <Press key={primary ? 'primary' : 'secondary'} className={primary ? s.primary : s.secondary} pressedScale={0.97} onTap={onTap}>
-      <span className="labelLarge" style={primary ? { fontWeight: 700 } : undefined}>
+      <span className="labelLarge" style={primary ? { fontWeight: 700, color: 'var(--onSolid)' } : { color: 'var(--ink)' }}>
         {label}
       </span>
       {primary && <Icon cp={0xe058} family="bold" size={17} color="onSolid" />}

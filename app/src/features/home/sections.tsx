@@ -83,12 +83,12 @@ export function StoryCard({ media, aspect, title, text, ctaLabel, compact, onTap
       <div className={s.storyShade} />
       <div className={s.storyContent} style={{ padding: compact ? 14 : 20 }}>
         {title !== undefined && title !== '' && (
-          <div className={`${compact ? 'titleLarge' : 'displaySmall'} ${s.storyTitle}`}>{title}</div>
+          <div className={compact ? 'titleLarge' : 'displaySmall'} style={{ color: '#FFFFFF' }}>{title}</div>
         )}
         {text !== undefined && text !== '' && <p className={`bodyMedium ${s.storyText}`}>{text}</p>}
         {ctaLabel !== undefined && ctaLabel !== '' && (
           <span className={s.storyCta}>
-            <span className="labelLarge" style={{ fontWeight: 700 }}>
+            <span className="labelLarge" style={{ fontWeight: 700, color: '#0E0E10' }}>
               {ctaLabel}
             </span>
             <Icon cp={0xe058} family="bold" size={16} color="#0E0E10" />

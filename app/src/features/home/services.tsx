@@ -191,7 +191,9 @@ export function ServicesSheet({ items, highlighted, t, phone, sheet, nav, look }
                     openLink(nav, link)
                   }}
                 >
-                  <span className="titleSmall">{t('home.services_more', 'بیشتر بخوانید')}</span>
+                  <span className="titleSmall" style={{ color: 'var(--accent)' }}>
+                    {t('home.services_more', 'بیشتر بخوانید')}
+                  </span>
                   <Icon cp={0xe058} size={15} color="accent" />
                 </Press>
               )}

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const SHOTS = '.tmp/shots/h10'
+
+/** The home tab's own scroller. */
+const homeScroller = (page: Page) => page.locator('[data-layer="shell"] [data-tab="/"] [data-scroll-host]').first()
+
+async function openHome(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('[data-home] [data-section]').first()).toBeVisible({ timeout: 15_000 })
+}
+
+/** Waits until the launch cover has left, so taps reach the app. */
+async function pastLaunch(page: Page) {
+  // the gate keeps the app inert (unreachable by taps and touches) until its cover has left
+  await expect(page.locator('[inert] [data-home]')).toHaveCount(0, { timeout: 15_000 })
+  const since = await page.evaluate(() => performance.now())
+  if (since < 2600) await page.waitForTimeout(2600 - since)
+}
+
+test('the feed draws every section type behind the launch gate', async ({ page }) => {
+  test.setTimeout(150_000)
+  await openHome(page)
+  const types = await page.locator('[data-home] [data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))
+  for (const t of ['hero', 'trust_bar', 'category_grid', 'product_rail', 'moments', 'flash_sale', 'size_finder', 'editorial', 'split_banner', 'brand_strip']) {
+    expect(types, t).toContain(t)
+  }
+  expect(types).not.toContain('countdown_banner')
+  await pastLaunch(page)
+  const scroller = homeScroller(page)
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await page.waitForTimeout(500)
+    // the feed in screen-sized parts, then the whole of it at once
+    for (let y = 0, part = 1; y < height; y += 760, part++) {
+      await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
+      await page.waitForTimeout(450)
+      await page.screenshot({ path: `${SHOTS}/home-${scheme}-${String(part).padStart(2, '0')}.png` })
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.setViewportSize({ width: 390, height })
+    await page.waitForTimeout(900)
+    await page.screenshot({ path: `${SHOTS}/home-full-${scheme}.png` })
+    await page.setViewportSize({ width: 390, height: 844 })
+  }
+})
+
+test('a rail tile opens its product over the shell', async ({ page }) => {
+  await openHome(page)
+  await pastLaunch(page)
+  const tile = page.locator('[data-home] [data-section="product_rail"] [data-product]').first()
+  const slug = await tile.getAttribute('data-product')
+  await tile.locator('[role="button"]').first().click()
+  await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
+  await expect(page.locator('[data-layer="page"][data-top]')).toHaveAttribute('data-href', `/p/${slug}`)
+})
+
+test('the services sheet opens scrolled to the tapped card, which is framed', async ({ page }) => {
+  await openHome(page)
+  await pastLaunch(page)
+  const cards = page.locator('[data-services] [data-card]')
+  await cards.nth(3).scrollIntoViewIfNeeded()
+  await cards.nth(3).click()
+  const sheet = page.locator('[data-services-sheet]')
+  await expect(sheet).toBeVisible()
+  const fourth = sheet.locator('[data-card="3"]')
+  await expect(fourth).toHaveAttribute('data-highlighted')
+  expect(await fourth.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('2px')
+  expect(await sheet.locator('[data-card="0"]').evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px')
+  // after the 320 ms glide the card sits near the top of the sheet's visible part
+  await page.waitForTimeout(600)
+  const place = await fourth.evaluate((el) => {
+    let host = el.parentElement
+    while (host && getComputedStyle(host).overflowY !== 'auto') host = host.parentElement
+    if (!host) return null
+    const a = host.getBoundingClientRect()
+    const b = el.getBoundingClientRect()
+    return { from: (b.top - a.top) / a.height, scrolled: host.scrollTop, atEnd: host.scrollTop >= host.scrollHeight - host.clientHeight - 1 }
+  })
+  expect(place).not.toBeNull()
+  expect(place?.scrolled).toBeGreaterThan(0)
+  // a tenth of the way down, unless the list ends first
+  if (!place?.atEnd) expect(Math.abs((place?.from ?? 0) - 0.1)).toBeLessThan(0.03)
+  else expect(place.from).toBeLessThan(0.5)
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/services-sheet-${scheme}.png` })
+  }
+})
+
+test('pulling the feed down reloads the home document and the cart together', async ({ page }) => {
+  await openHome(page)
+  await pastLaunch(page)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path === '/v1/content/home' || path === '/v1/cart') asked.push(path)
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  const indicator = page.locator('[data-home] [role="progressbar"]')
+  await touch('touchStart', 200)
+  // a finger's pace: one move a frame
+  for (let y = 220; y <= 480; y += 20) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await expect(indicator).toHaveAttribute('data-phase', 'pulling')
+  await touch('touchEnd')
+  await expect.poll(() => [...asked].sort(), { timeout: 5000 }).toEqual(['/v1/cart', '/v1/content/home'])
+  await expect(indicator).toHaveAttribute('data-phase', 'idle', { timeout: 5000 })
+  await expect(page.locator('[data-home] [data-section="hero"]')).toBeVisible()
+})
+
+test('the hero video plays muted over the arch picture', async ({ page }) => {
+  await openHome(page)
+  const video = page.locator('[data-hero] video')
+  await expect(video).toHaveAttribute('data-phase', 'ready', { timeout: 15_000 })
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, volume: v.volume, loop: v.loop, playing: !v.paused && v.currentTime > 0 })), {
+      timeout: 10_000,
+    })
+    .toEqual({ muted: true, volume: 0, loop: true, playing: true })
+})
