@@ -145,7 +145,6 @@ test.describe('the road of one purchase', () => {
     await expect(page.getByText('به سبد اضافه شد')).toBeVisible()
 
     await page.goto('/bag')
-    const bag = page.locator('[data-tab="/bag"]')
     await expect(page.getByRole('heading', { name: 'سبد خرید (۱)' })).toBeVisible()
     await expect(page.locator(`[data-line="${v.id}"]`)).toBeVisible()
     await shoot(page, 'bag')
@@ -162,7 +161,6 @@ test.describe('the road of one purchase', () => {
     expect(code).toMatch(/^\d{5}$/)
     await page.getByRole('textbox', { name: 'کد تأیید' }).fill(code)
     await expect(page).toHaveURL(/\/checkout$/)
-    void bag
 
     // a new customer has no address yet: add one, it is chosen at once and the options appear
     const checkout = top(page)
