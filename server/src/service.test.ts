@@ -138,6 +138,18 @@ describe('the built app on the same origin', () => {
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('<!doctype html>')
   })
+
+  test.each([
+    ['a product link whose slug has a dot', '/p/summer.edit'],
+    ['a page link ending in .html', '/pages/about.html'],
+    ['a climb asked as a page', '/..%2flunori-secret.txt'],
+  ])('%s opened in the browser gets the app page, never a file miss or a file', async (_name, path) => {
+    const res = await app.request(path, { headers: { accept: 'text/html,application/xhtml+xml', 'sec-fetch-mode': 'navigate' } })
+    expect(res.status).toBe(200)
+    const text = await res.text()
+    expect(text).toContain('لونوری')
+    expect(text).not.toContain('secret')
+  })
 })
 
 describe('pictures', () => {

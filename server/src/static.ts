@@ -113,8 +113,10 @@ export function mountStatic(app: Hono, dist: string | null): void {
       const immutable = path.startsWith('/assets/')
       return send(c, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     }
-    // a missing file with an extension is a real miss; every other path is an app route
-    if (extname(path) !== '' && path !== '/index.html') return c.notFound()
+    // a missing file with an extension is a real miss; every other path is an app route, and so is
+    // any page the browser navigates to (a shared link may carry a dot in its last piece)
+    const navigation = c.req.header('sec-fetch-mode') === 'navigate' || /\btext\/html\b/.test(c.req.header('accept') ?? '')
+    if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
     return send(c, index, 'no-cache')
