@@ -125,3 +125,32 @@ test('the hero video plays muted over the arch picture', async ({ page }) => {
     })
     .toEqual({ muted: true, volume: 0, loop: true, playing: true })
 })
+
+test('a slide with a detail picture: the arch at the start corner, the detail card over its bottom end corner', async ({ page }) => {
+  // the same feed with the winter slide (it has a detail picture) as the only one
+  await page.route('**/v1/content/home?platform=app', async (route) => {
+    const res = await route.fetch()
+    const doc = (await res.json()) as { sections: { type: string; slides?: { detailImage?: unknown }[] }[] }
+    const hero = doc.sections.find((s) => s.type === 'hero')
+    if (hero?.slides) hero.slides = hero.slides.filter((s) => s.detailImage)
+    await route.fulfill({ response: res, json: doc })
+  })
+  await openHome(page)
+  await pastLaunch(page)
+  const arch = page.locator('[data-hero] [data-arch]')
+  const box = await arch.boundingBox()
+  const detail = await page.locator('[data-hero] [data-detail]').boundingBox()
+  expect(box && detail).toBeTruthy()
+  if (!box || !detail) return
+  const c = 390 - 32
+  expect(box.width).toBeCloseTo(c * 0.72, 0)
+  expect(box.height).toBeCloseTo(c * 0.72 * 1.25, 0)
+  // start is the right edge
+  expect(box.x + box.width).toBeCloseTo(390 - 16, 0)
+  expect(detail.x).toBeCloseTo(16, 0)
+  expect(detail.width).toBeCloseTo(c * 0.38, 0)
+  expect(detail.y + detail.height).toBeCloseTo(box.y + box.height + c * 0.06, 0)
+  expect(detail.x + detail.width).toBeGreaterThan(box.x)
+  await expect(page.locator('[data-hero] [role="button"]')).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/hero-detail-light.png` })
+})

@@ -74,7 +74,7 @@ export function HeroArch({ slides }: { slides: readonly JsonObject[] }) {
             {video && <HeroVideo key={video.url} url={video.url} />}
           </div>
           {detail && (
-            <div className={s.detailCard}>
+            <div className={s.detailCard} data-detail="">
               <div className={s.detailSquare} style={{ inlineSize: g.detailSide, blockSize: g.detailSide }}>
                 <Photo media={detail} width={g.detailPhoto} fit="cover" />
               </div>

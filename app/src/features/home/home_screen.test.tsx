@@ -230,7 +230,6 @@ describe('services and trust bar', () => {
         phone="021 - 9101 2345"
         sheet={{ close: (v) => closed.push(v ?? 'closed') }}
         nav={{ push: (p) => pushed.push(p) }}
-        look={{ isDark: false, surface: '#ffffff' }}
       />,
     )
     const more = screen.getAllByRole('button', { name: 'بیشتر بخوانید' })

@@ -51,7 +51,7 @@ export function Services({ title, items, t, phone }: ServicesProps) {
   const _open = (index: number) => {
     selectionTick()
     void showSheet<void>(
-      (sheet) => <ServicesSheet items={items} highlighted={index} t={t} phone={phone} sheet={sheet} nav={nav} look={look} />,
+      (sheet) => <ServicesSheet items={items} highlighted={index} t={t} phone={phone} sheet={sheet} nav={nav} />,
       sheetTitle,
       { tall: true, overTabBar: true },
     )
@@ -114,7 +114,6 @@ export interface ServicesSheetProps {
   phone: string
   sheet: SheetContext<void>
   nav: Pick<NavApi, 'push'>
-  look: Look
 }
 
 /** Where the scroll of `scroller` should end so `card` sits a tenth of the way down its visible area. */
@@ -133,7 +132,10 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 }
 
 /** The sheet's body: every service in full, the highlighted one framed, and a call to support. */
-export function ServicesSheet({ items, highlighted, t, phone, sheet, nav, look }: ServicesSheetProps) {
+export function ServicesSheet({ items, highlighted, t, phone, sheet, nav }: ServicesSheetProps) {
+  // the sheet follows a theme change while it is open
+  const { c, isDark } = useLunori()
+  const look: Look = { isDark, surface: c.surface }
   const _keys = useRef<(HTMLDivElement | null)[]>([])
   const reduced = useReduceMotion()
 
@@ -204,7 +206,7 @@ export function ServicesSheet({ items, highlighted, t, phone, sheet, nav, look }
       {phone !== '' && (
         <Press className={s.call} pressedScale={0.97} onTap={() => void launchUrl(dialAddress(phone))}>
           <span className={`bodyMedium ${s.callHelp}`}>{t('home.services_help', 'سؤال دیگری دارید؟')}</span>
-          <span className="titleSmall">{t('home.services_contact', 'با پشتیبانی در تماس باشید')}</span>
+          <span className={`titleSmall ${s.callContact}`}>{t('home.services_contact', 'با پشتیبانی در تماس باشید')}</span>
           <Icon cp={0xe058} size={16} color="ink" />
         </Press>
       )}
