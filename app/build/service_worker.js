@@ -68,10 +68,6 @@ function networkOnly(path) {
   return path === '/v1' || path === '/sw.js' || NETWORK_ONLY.some((p) => path.startsWith(p))
 }
 
-function hasExtension(path) {
-  return /\.[^/]+$/.test(path)
-}
-
 async function fromShell(key, request) {
   const cache = await caches.open(SHELL)
   const hit = await cache.match(key)
@@ -150,6 +146,6 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fromShell(url.pathname, request))
     return
   }
-  // every address without a file extension is a page of the app: the stored page serves it
-  if (request.mode === 'navigate' && !hasExtension(url.pathname)) event.respondWith(fromShell(SHELL_PAGE, request))
+  // any other page the browser opens is a page of the app (a shared link may end in a dotted piece)
+  if (request.mode === 'navigate') event.respondWith(fromShell(SHELL_PAGE, request))
 })

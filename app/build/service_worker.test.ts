@@ -181,7 +181,8 @@ describe('the app shell', () => {
     ['a development control', { url: '/__dev/reset', mode: 'navigate' }, 'network'],
     ['the worker script itself', { url: '/sw.js' }, 'network'],
     ['a script of another build', { url: '/assets/index-zz.js' }, 'network'],
-    ['a missing file opened as a page', { url: '/robots.txt', mode: 'navigate' }, 'network'],
+    ['a link whose last piece has a dot', { url: '/p/silk.bra-75b', mode: 'navigate' }, 'page'],
+    ['a file that is not part of the build', { url: '/robots.txt' }, 'network'],
     ['a script on another origin', { url: 'https://cdn.other.test/lib.js' }, 'network'],
   ])('%s: %s', async (_name, asked, expected) => {
     const sw = loadWorker()
