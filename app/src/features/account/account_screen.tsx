@@ -47,7 +47,7 @@ export function AccountScreen() {
         <CustomerCard key="card" me={me} />,
         me.profileComplete ? null : (
           <Press key="prompt" className={s.prompt} pressedScale={0.97} onTap={() => nav.push('/account/profile')}>
-            <span className="bodyMedium">نام خود را کامل کنید تا سفارش‌ها به نام شما ثبت شوند.</span>
+            <span className={`bodyMedium ${s.accentText}`}>نام خود را کامل کنید تا سفارش‌ها به نام شما ثبت شوند.</span>
           </Press>
         ),
         <Counters key="counters" me={me} open={nav.push} />,
@@ -177,7 +177,7 @@ function ThemeChooser() {
               }}
             >
               <Icon cp={t.icon} size={18} color={on ? 'var(--onSolid)' : 'var(--inkSoft)'} />
-              <span className="titleSmall">{t.label}</span>
+              <span className={`titleSmall ${on ? s.onSolid : ''}`}>{t.label}</span>
             </button>
           )
         })}
