@@ -333,20 +333,31 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   const geometry = useRef(g)
   geometry.current = g
 
-  const update = useCallback(() => {
+  // Where the grid starts inside its scroller, measured after layout changes only: a scroll
+  // then costs one read of scrollTop, never a forced layout.
+  const place = useRef<{ host: HTMLElement | null; offset: number }>({ host: null, offset: 0 })
+  const measure = useCallback(() => {
     const el = ref.current
     if (!el) return
     const host = scrollHostOf(el)
-    const box = el.getBoundingClientRect()
-    const viewTop = host ? host.getBoundingClientRect().top : 0
-    const viewHeight = host ? host.clientHeight : window.innerHeight
-    const top = viewTop - box.top
-    const next = rowWindow(geometry.current, top, top + viewHeight, viewHeight * OVERSCAN)
-    setWin((old) => (old[0] === next[0] && old[1] === next[1] ? old : next))
+    const top = el.getBoundingClientRect().top
+    place.current = host
+      ? { host, offset: top - host.getBoundingClientRect().top + host.scrollTop }
+      : { host: null, offset: top + window.scrollY }
   }, [ref])
 
-  // after every draw: the geometry or the number of products may have changed
+  const update = useCallback(() => {
+    const { host, offset } = place.current
+    const scrolled = host ? host.scrollTop : window.scrollY
+    const viewHeight = host ? host.clientHeight : window.innerHeight
+    const top = scrolled - offset
+    const next = rowWindow(geometry.current, top, top + viewHeight, viewHeight * OVERSCAN)
+    setWin((old) => (old[0] === next[0] && old[1] === next[1] ? old : next))
+  }, [])
+
+  // after every draw: the geometry, the number of products or what lies above may have changed
   useLayoutEffect(() => {
+    measure()
     update()
   })
 
@@ -363,14 +374,22 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
         update()
       })
     }
+    const onResize = () => {
+      measure()
+      onScroll()
+    }
+    // what lies above the grid (a chip row, a banner) may grow or shrink without a draw here
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize)
+    if (host?.firstElementChild) ro?.observe(host.firstElementChild)
     target.addEventListener('scroll', onScroll, { passive: true })
-    window.addEventListener('resize', onScroll, { passive: true })
+    window.addEventListener('resize', onResize, { passive: true })
     return () => {
+      ro?.disconnect()
       target.removeEventListener('scroll', onScroll)
-      window.removeEventListener('resize', onScroll)
+      window.removeEventListener('resize', onResize)
       if (frame) cancelAnimationFrame(frame)
     }
-  }, [ref, update])
+  }, [ref, update, measure])
 
   const rows: ReactNode[] = []
   for (let r = win[0]; r < Math.min(win[1], g.rows); r++) {

@@ -89,11 +89,20 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   useEffect(() => {
     const host = page.scroller()
     if (!host) return
+    let frame = 0
     const check = () => {
-      if (host.scrollHeight - host.scrollTop - host.clientHeight < NEAR_END) void pager.load()
+      if (frame) return
+      // once a frame, after the browser has laid the page out anyway
+      frame = requestAnimationFrame(() => {
+        frame = 0
+        if (host.scrollHeight - host.scrollTop - host.clientHeight < NEAR_END) void pager.load()
+      })
     }
     host.addEventListener('scroll', check, { passive: true })
-    return () => host.removeEventListener('scroll', check)
+    return () => {
+      host.removeEventListener('scroll', check)
+      if (frame) cancelAnimationFrame(frame)
+    }
   }, [page, pager])
   const received = pager.items.length
   useEffect(() => {
