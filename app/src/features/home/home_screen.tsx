@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { arrayOf, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
@@ -26,9 +26,12 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
   )
 }
 
-/** One section, drawn with the blocks for its type. */
-function Section({ section, t, phone }: { section: HomeSection; t: Lookup; phone: string }) {
-  const blocks = sectionBlocks(section, t, phone)
+/**
+ * One section, drawn with the blocks for its type. Its products are decoded once per document,
+ * not on every app notification (a cart change redraws the screen).
+ */
+const Section = memo(function Section({ section, t, phone }: { section: HomeSection; t: Lookup; phone: string }) {
+  const blocks = useMemo(() => sectionBlocks(section, t, phone), [section, t, phone])
   if (blocks.length === 0) return null
   return (
     <div className={s.section} data-section={section.type}>
@@ -38,7 +41,7 @@ function Section({ section, t, phone }: { section: HomeSection; t: Lookup; phone
       ))}
     </div>
   )
-}
+})
 
 const TRIGGER = 64
 
@@ -173,7 +176,7 @@ export function HomeScreen() {
   const pull = usePullToRefresh(refresh)
 
   const bootstrap = app.bootstrap
-  const t = lookupOf(bootstrap)
+  const t = useMemo(() => lookupOf(bootstrap), [bootstrap])
   const storeName = typeof bootstrap?.store.name === 'string' && bootstrap.store.name !== '' ? bootstrap.store.name : 'لونوری'
   const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
   const unread = app.me?.unreadNotifications ?? 0
