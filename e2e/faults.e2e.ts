@@ -1,0 +1,443 @@
+// Every screen that loads a document, under every way a call can go wrong: each shows its failure look, the app
+// stays usable, and once the fault is gone the screen's retry brings the document.
+import type { Page, Route } from '@playwright/test'
+import { expect, freshPhone, open, type OwnShop, signInByPage, tab, tabBar, test, topPage } from './own_shop'
+
+const TIMEOUT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
+const OFFLINE = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
+const GENERIC = 'خطایی رخ داد. دوباره تلاش کنید.'
+const FAULT = 'خطای آزمایشی فروشگاه. دوباره تلاش کنید.'
+const REFUSED = 'این مورد دیگر در فروشگاه نیست.'
+
+interface Target {
+  /** the fault control's route (path after /v1, "*" for any run) */
+  route: string
+  /** the same path as a pattern for page.route */
+  path: RegExp
+}
+
+interface FaultKind {
+  name: string
+  /** the text the failure shows where a screen shows one */
+  message: string
+  /** the client's clock is driven by the test (for the 20-second limit) */
+  clock?: boolean
+  apply(shop: OwnShop, page: Page, target: Target): Promise<void>
+}
+
+/** Answers the first GET of the target with `answer`; later calls pass. */
+async function once(page: Page, target: Target, answer: (route: Route) => Promise<void>) {
+  let used = false
+  await page.route(
+    (url) => target.path.test(url.pathname),
+    async (route) => {
+      if (used || route.request().method() !== 'GET') return route.fallback()
+      used = true
+      await answer(route)
+    },
+  )
+}
+
+const KINDS: FaultKind[] = [
+  {
+    name: 'a time-out',
+    message: TIMEOUT,
+    clock: true,
+    // the service holds the answer beyond the client's limit; the test moves the client's clock past it
+    apply: async (shop, _page, t) => shop.fault({ route: t.route, method: 'GET', delayMs: 25_000, times: 1 }),
+  },
+  { name: 'a 500', message: FAULT, apply: async (shop, _p, t) => shop.fault({ route: t.route, method: 'GET', status: 500, times: 1 }) },
+  {
+    name: 'a refused 404 with its envelope',
+    message: REFUSED,
+    apply: (_s, page, t) =>
+      once(page, t, (r) => r.fulfill({ status: 404, json: { error: { code: 'not_found', message: REFUSED, fields: {} } } })),
+  },
+  {
+    name: 'a malformed body',
+    message: GENERIC,
+    apply: async (shop, _p, t) => shop.fault({ route: t.route, method: 'GET', malformed: true, times: 1 }),
+  },
+  { name: 'a dropped connection', message: OFFLINE, apply: (_s, page, t) => once(page, t, (r) => r.abort('connectionreset')) },
+  {
+    name: "a proxy's error page",
+    message: GENERIC,
+    apply: (_s, page, t) =>
+      once(page, t, (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' })),
+  },
+]
+
+interface Visit {
+  shop: OwnShop
+  page: Page
+  /** for a signed-in visit, the customer's own access on the service (for setting things up) */
+  auth?: Record<string, string>
+}
+
+interface Screen {
+  name: string
+  target: Target
+  /** a tab root (kept while another tab shows) or a page over the shell */
+  tab?: string
+  signedIn?: boolean
+  /** prepares what the screen needs and answers its path */
+  prepare(v: Visit): Promise<string>
+  /** the call has failed: the screen's failure look, given the failure's text */
+  failed(page: Page, message: string): Promise<void>
+  /** the fault is gone: the screen's own way to try again brings the document */
+  retry(page: Page): Promise<void>
+  /** a fault that meets a refresh rather than the first load: what opens the screen, what starts the call */
+  opened?(page: Page): Promise<void>
+  trigger?(page: Page): Promise<void>
+}
+
+/** Keeps the text of every alert that appears, so a short-lived error bar is not missed by a busy test. */
+async function recordAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __alerts: string[] }
+    w.__alerts = []
+    const seen = new WeakSet<Element>()
+    const scan = () => {
+      for (const el of document.querySelectorAll('[role="alert"]')) {
+        if (seen.has(el) || !el.textContent) continue
+        seen.add(el)
+        w.__alerts.push(el.textContent)
+      }
+    }
+    new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+const alertsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts)
+
+/** The page's pull-to-refresh, with a finger's pace. */
+async function pull(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 480; y += 20) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** A customer on the service (not in the browser), for setting things up; the clock then lets the page ask a code. */
+async function customer(shop: OwnShop, phone: string) {
+  const api = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    shop.app.request(path, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  await api('POST', '/v1/auth/otp/request', { phone })
+  const { dev_code } = shop.ctx.db.prepare('SELECT dev_code FROM otp_codes WHERE phone = ? ORDER BY id DESC').get(phone) as {
+    dev_code: string
+  }
+  const verified = (await (await api('POST', '/v1/auth/otp/verify', { phone, code: dev_code, platform: 'web' })).json()) as {
+    accessToken: string
+  }
+  shop.ctx.advanceClock?.(61)
+  const auth = { authorization: `Bearer ${verified.accessToken}` }
+  return { api: (m: string, p: string, b?: unknown) => api(m, p, b, auth), auth }
+}
+
+const ADDRESS = {
+  title: 'خانه',
+  recipientName: 'سارا رضایی',
+  recipientPhone: '09121234567',
+  province: 'تهران',
+  city: 'تهران',
+  line: 'خیابان ولیعصر، کوچه نسترن',
+  postalCode: '1234567890',
+  isDefault: true,
+}
+
+function aVariant(shop: OwnShop): string {
+  return (shop.ctx.db.prepare('SELECT id FROM variants WHERE stock >= 20 ORDER BY id LIMIT 1').get() as { id: string }).id
+}
+function aSlug(shop: OwnShop): { slug: string; name: string } {
+  return shop.ctx.db.prepare('SELECT slug, name FROM products ORDER BY id LIMIT 1').get() as { slug: string; name: string }
+}
+
+/** Signs in on the page with a customer who has an address (and, when asked, an order). */
+async function signedInWith(v: Visit, { order = false, line = false } = {}) {
+  const phone = freshPhone()
+  const c = await customer(v.shop, phone)
+  await c.api('POST', '/v1/me/addresses', ADDRESS)
+  if (order || line) await c.api('POST', '/v1/cart/items', { variantId: aVariant(v.shop), quantity: 1 })
+  if (order) {
+    const { items } = (await (await c.api('GET', '/v1/me/addresses')).json()) as { items: { id: string }[] }
+    await c.api('PUT', '/v1/cart/checkout', { addressId: items[0].id })
+    const placed = await c.api('POST', '/v1/checkout', {
+      addressId: items[0].id,
+      shippingMethodId: 'post',
+      note: null,
+      idempotencyKey: `fault-${phone}`,
+      client: 'app',
+      platform: 'web',
+    })
+    expect(placed.status).toBe(201)
+    if (line) await c.api('POST', '/v1/cart/items', { variantId: aVariant(v.shop), quantity: 1 })
+  }
+  await signInByPage(v.page, v.shop, phone)
+  const n = order ? v.shop.count('SELECT MAX(number) AS n FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ?', phone) : 0
+  return { phone, number: n }
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    target: { route: '/content/home', path: /^\/v1\/content\/home$/ },
+    tab: 'خانه',
+    prepare: async () => '/',
+    failed: async (page, message) => {
+      const card = page.locator('[data-home-error]')
+      await expect(card).toContainText(message)
+      await expect(card.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible()
+    },
+    retry: async (page) => {
+      await page.locator('[data-home-error]').getByRole('button', { name: 'تلاش دوباره' }).click()
+      await expect(page.locator('[data-home] [data-section="hero"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'listing',
+    target: { route: '/catalog/products', path: /^\/v1\/catalog\/products$/ },
+    prepare: async () => '/c/all',
+    failed: async (page, message) => {
+      await expect.poll(() => alertsSeen(page)).toContainEqual(expect.stringContaining(message))
+      await expect(topPage(page).locator('[aria-busy="true"]')).toBeVisible()
+    },
+    // the next scroll near the end asks for the same page again
+    retry: async (page) => {
+      await topPage(page).locator('[data-scroll-host]').first().dispatchEvent('scroll')
+      await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'product',
+    target: { route: '/catalog/products/*', path: /^\/v1\/catalog\/products\/[^/]+$/ },
+    prepare: async ({ shop }) => `/p/${aSlug(shop).slug}`,
+    failed: async (page, message) => {
+      await expect(topPage(page).getByText('محصول بارگذاری نشد')).toBeVisible()
+      await expect(topPage(page).getByText(message)).toBeVisible()
+    },
+    retry: async (page) => {
+      await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
+      await expect(topPage(page).getByRole('heading').first()).toBeVisible()
+      await expect(topPage(page).getByText('محصول بارگذاری نشد')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'content page',
+    target: { route: '/content/pages/*', path: /^\/v1\/content\/pages\/[^/]+$/ },
+    prepare: async () => '/pages/size-guide',
+    failed: async (page, message) => {
+      await expect(topPage(page).getByText(message)).toBeVisible()
+      await expect(topPage(page).getByRole('button', { name: 'تلاش دوباره' })).toBeVisible()
+    },
+    retry: async (page) => {
+      await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
+      await expect(topPage(page).getByRole('heading', { name: 'سایز سوتین' })).toBeVisible()
+    },
+  },
+  {
+    name: 'search',
+    target: { route: '/catalog/suggest', path: /^\/v1\/catalog\/suggest$/ },
+    tab: 'جستجو',
+    prepare: async () => '/discover',
+    trigger: async (page) => {
+      await page.locator('[data-tab="/discover"] input').first().fill('سوتین')
+    },
+    // a failed suggestion says nothing and leaves the field as it was
+    failed: async (page) => {
+      await page.waitForTimeout(400)
+      expect(await alertsSeen(page)).toEqual([])
+      await expect(page.locator('[data-tab="/discover"] input').first()).toHaveValue('سوتین')
+    },
+    retry: async (page) => {
+      await page.locator('[data-tab="/discover"] input').first().fill('سوتین توری')
+      await expect(page.locator('[data-tab="/discover"] [data-product]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'bag',
+    target: { route: '/cart', path: /^\/v1\/cart$/ },
+    tab: 'سبد',
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v, { line: true })
+      return '/bag'
+    },
+    opened: async (page) => {
+      await expect(page.locator('[data-tab="/bag"] [data-scroll-host]').getByText('جمع کل').or(page.getByText('تومان').first())).toBeVisible()
+    },
+    trigger: pull,
+    // a failed refresh keeps the cart that was shown, without a message
+    failed: async (page) => {
+      await page.waitForTimeout(400)
+      expect(await alertsSeen(page)).toEqual([])
+      await expect(page.getByText('سبد خرید خالی است')).toHaveCount(0)
+      await expect(tab(page, 'سبد، ۱ کالا')).toBeVisible()
+    },
+    retry: async (page) => {
+      const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/cart' && r.ok())
+      await pull(page)
+      await asked
+      await expect(tab(page, 'سبد، ۱ کالا')).toBeVisible()
+    },
+  },
+  {
+    name: 'checkout',
+    target: { route: '/me/addresses', path: /^\/v1\/me\/addresses$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v, { line: true })
+      return '/checkout'
+    },
+    // a failed address load leaves an empty choice, without a message; a new address can still be added
+    failed: async (page) => {
+      await expect(topPage(page).getByText('نشانی جدید')).toBeVisible()
+      expect(await alertsSeen(page)).toEqual([])
+      await expect(topPage(page).getByText(ADDRESS.line)).toHaveCount(0)
+    },
+    retry: async (page) => {
+      await page.goBack()
+      await tab(page, 'سبد، ۱ کالا').click()
+      await page.getByRole('button', { name: 'ادامه و پرداخت' }).click()
+      await expect(topPage(page).getByText(ADDRESS.line).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'orders',
+    target: { route: '/orders', path: /^\/v1\/orders$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v, { order: true })
+      return '/account/orders'
+    },
+    failed: async (page) => {
+      await expect(topPage(page).getByText('سفارشی نیست')).toBeVisible()
+    },
+    retry: async (page) => {
+      await pull(page)
+      await expect(topPage(page).getByText('سفارشی نیست')).toHaveCount(0)
+      await expect(topPage(page).getByText(/۱۰۴۱|سفارش/).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'order',
+    target: { route: '/orders/*', path: /^\/v1\/orders\/\d+$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      const { number } = await signedInWith(v, { order: true })
+      return `/account/orders/${number}`
+    },
+    failed: async (page, message) => {
+      await expect(topPage(page).getByText('سفارش بارگذاری نشد')).toBeVisible()
+      await expect(topPage(page).getByText(message)).toBeVisible()
+    },
+    retry: async (page) => {
+      await pull(page)
+      await expect(topPage(page).getByText('سفارش بارگذاری نشد')).toHaveCount(0)
+      await expect(topPage(page).getByText(ADDRESS.line).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'addresses',
+    target: { route: '/me/addresses', path: /^\/v1\/me\/addresses$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v)
+      return '/account/addresses'
+    },
+    failed: async (page) => {
+      await expect(topPage(page).getByText('هنوز نشانی‌ای ثبت نکرده‌اید')).toBeVisible()
+    },
+    retry: async (page) => {
+      await page.goBack()
+      await page.getByRole('button', { name: 'نشانی‌ها' }).click()
+      await expect(topPage(page).getByText(ADDRESS.line).first()).toBeVisible()
+    },
+  },
+  {
+    name: 'notifications',
+    target: { route: '/notifications', path: /^\/v1\/notifications$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v, { order: true })
+      return '/account/notifications'
+    },
+    failed: async (page) => {
+      await expect(topPage(page).getByText('اعلانی ندارید')).toBeVisible()
+    },
+    retry: async (page) => {
+      await pull(page)
+      await expect(topPage(page).getByText('اعلانی ندارید')).toHaveCount(0)
+    },
+  },
+]
+
+/** The app still answers: over a page, its back button returns to the shell; then the tabs switch. */
+async function stillUsable(page: Page, screen: Screen) {
+  if (!screen.tab) {
+    await topPage(page).getByRole('button', { name: 'بازگشت' }).first().click()
+    await expect(page.locator('[data-layer="page"]')).toHaveCount(0)
+  }
+  await expect(tabBar(page)).toBeVisible()
+  await tab(page, 'دسته‌ها').click()
+  await expect(page.locator('[data-tab="/categories"]')).toBeVisible()
+  await tab(page, 'خانه').click()
+  await expect(page.locator('[data-tab="/"]')).toBeVisible()
+}
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.name} under faults`, () => {
+    for (const kind of KINDS) {
+      test(`${kind.name}: the failure look, a usable app and a working retry`, async ({ page, context, shop }) => {
+        test.setTimeout(60_000)
+        const problems: string[] = []
+        page.on('pageerror', (e) => problems.push(e.message))
+        await recordAlerts(page)
+        const path = await screen.prepare({ shop, page })
+        if (kind.clock) await page.clock.install()
+        const mine = (r: { url(): string; method(): string }) =>
+          screen.target.path.test(new URL(r.url()).pathname) && r.method() === 'GET'
+        const sent = new Promise<void>((resolve) => context.on('request', (r) => mine(r) && resolve()))
+        // the first such call has ended (answered or failed) before the look is judged
+        const ended = new Promise<void>((resolve) => {
+          context.on('requestfinished', (r) => mine(r) && resolve())
+          context.on('requestfailed', (r) => mine(r) && resolve())
+        })
+        if (screen.trigger) {
+          await open(page, path)
+          await screen.opened?.(page)
+          await kind.apply(shop, page, screen.target)
+          await screen.trigger(page)
+        } else {
+          await kind.apply(shop, page, screen.target)
+          await page.goto(path)
+        }
+        if (kind.clock) {
+          await sent
+          await page.clock.fastForward('00:21')
+        }
+        await ended
+        await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 10_000 })
+        await screen.failed(page, kind.message)
+        // a tab root keeps its state while another tab shows
+        if (screen.tab) {
+          await tab(page, screen.tab === 'خانه' ? 'دسته‌ها' : 'خانه').click()
+          await tabBar(page).getByRole('button', { name: new RegExp(`^${screen.tab}`) }).click()
+        }
+        shop.clearFaults()
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+        await screen.retry(page)
+        await stillUsable(page, screen)
+        expect(problems).toEqual([])
+      })
+    }
+  })
+}
