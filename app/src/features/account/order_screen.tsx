@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
 import { faDate, faDigits, toman } from '../../core/format'
 import { type JsonObject, OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'
-import { Icon } from '../../widgets/icon'
 import {
   ActionPill,
   Cascade,
@@ -35,11 +34,13 @@ export interface OrderScreenProps {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-/** The small line under an item's name: colour, size and quantity, those present. */
-export function itemDetail(item: JsonObject): string {
+/** The pieces of the small line under an item's name: colour, size and quantity, those present. */
+export function itemParts(item: JsonObject): string[] {
   const quantity = typeof item.quantity === 'number' ? item.quantity : 0
-  return [textOf(item.color), textOf(item.size), `${faDigits(quantity)} عدد`].filter((t) => t !== '').join('، ')
+  return [textOf(item.color), textOf(item.size), `${faDigits(quantity)} عدد`].filter((t) => t !== '')
 }
+
+export const itemDetail = (item: JsonObject): string => itemParts(item).join('، ')
 
 /** One order: its status and progress, items, delivery and totals, and what the service allows on it. */
 export function OrderScreen({ n }: OrderScreenProps) {
@@ -185,7 +186,15 @@ function ItemsCard({ order }: { order: OrderDetail }) {
               )}
               <div className={s.itemText}>
                 <div className={`titleSmall ${s.twoLines}`}>{textOf(item.name)}</div>
-                <div className={`bodySmall ${s.soft}`}>{itemDetail(item)}</div>
+                <div className={`bodySmall ${s.soft}`}>
+                  {/* a Latin size such as 75B must not pull its neighbours out of order */}
+                  {itemParts(item).map((part, k) => (
+                    <Fragment key={part}>
+                      {k > 0 ? '، ' : null}
+                      <bdi>{part}</bdi>
+                    </Fragment>
+                  ))}
+                </div>
               </div>
               <div className="titleSmall">{toman(numberOf(item.total))}</div>
             </div>
