@@ -19,6 +19,7 @@ import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
 import { Photo } from './ui/photo'
 import { Press } from './ui/press'
+import { useReduceMotion } from './ui/reduce_motion'
 import { toast } from './ui/toast'
 
 const HEART = 0xe2a8
@@ -105,6 +106,7 @@ export function FavoriteDot({ productId, name, large = false }: FavoriteDotProps
   const isFavorite = useSyncExternalStore(state.subscribe, () => state.favoriteIds.has(productId))
   const navigate = useNavigate()
   const location = useLocation()
+  const still = useReduceMotion()
   const shown = useRef(true)
   useEffect(() => {
     shown.current = true
@@ -133,6 +135,7 @@ export function FavoriteDot({ productId, name, large = false }: FavoriteDotProps
       aria-pressed={isFavorite}
       data-favorite={isFavorite || undefined}
       data-large={large || undefined}
+      data-still={still || undefined}
     >
       <span className={s.disc}>
         <Icon

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import type { MenuItem } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
-import { MChip, Press, Tile } from '../../widgets/ui'
+import { MChip, Press, Tile, useReduceMotion } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import s from './catalog.module.css'
 
@@ -42,10 +42,11 @@ export function CategoriesScreen() {
 function CategoryRow({ item }: { item: MenuItem }) {
   const nav = useNav()
   const [expanded, setExpanded] = useState(false)
+  const still = useReduceMotion()
   const open = (slug: string) => nav.push(`/c/${encodeURIComponent(slug)}`)
   const hasChildren = item.children.length > 0
   return (
-    <div className={s.categoryRow}>
+    <div className={s.categoryRow} data-still={still || undefined}>
       <Press
         className={s.categoryHead}
         pressedScale={0.99}
