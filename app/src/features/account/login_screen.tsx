@@ -6,6 +6,7 @@ import { Icon } from '../../widgets/icon'
 import { ActionPill, ArchMark, Cascade, errorText, Press, useReduceMotion } from '../../widgets/ui'
 import { useNav } from '../shell'
 import s from './account.module.css'
+import { useKeyboardInset } from './keyboard'
 import { useProgress } from './progress'
 import { _latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 
@@ -155,15 +156,23 @@ export function LoginScreen({ next }: LoginScreenProps) {
 
   const markProgress = useProgress(720, null, reduced)
 
+  // the form stays usable above the on-screen keyboard: room to scroll, and the button brought into view
+  const keyboard = useKeyboardInset()
+  const pillBox = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (keyboard > 0) pillBox.current?.scrollIntoView({ block: 'nearest' })
+  }, [keyboard])
+
   return (
     <div className={s.loginPage}>
       <header className={s.plainBar}>
-        <Press className={s.back} role="button" aria-label="بازگشت" pressedScale={0.95} onTap={() => nav.back('/account')}>
+        <Press className={s.back} role="button" aria-label="بازگشت" pressedScale={0.95} onTap={() => nav.back('/')}>
           <Icon cp={BACK} family="bold" size={22} />
         </Press>
       </header>
       <form
         className={s.loginColumn}
+        style={keyboard > 0 ? { paddingBlockEnd: keyboard + 24 } : undefined}
         noValidate
         onSubmit={(e) => {
           e.preventDefault()
@@ -210,7 +219,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
               </div>
             </div>
           )}
-          <div key="pill" className={s.pillGap}>
+          <div key="pill" ref={pillBox} className={s.pillGap}>
             {step === 'phone' ? (
               <ActionPill label="دریافت کد" onRun={request} />
             ) : (
