@@ -58,7 +58,9 @@ export async function sized(url: string): Promise<Sized> {
  * the network has been quiet for half a second. Service documents (/v1) are left out; pictures
  * and the hero clip are counted as they are sent.
  */
-export async function firstView(browser: Browser, base: string): Promise<FirstView> {
+export async function firstView(browser: Browser, base: string, dist: string): Promise<FirstView> {
+  // the other screens' code comes in the background after the first view: not counted here
+  const later = laterOnlyFiles(readManifest(dist))
   const { context, page } = await phone(browser)
   const seen = new Map<string, string>()
   let lastActivity = Date.now()
@@ -80,6 +82,7 @@ export async function firstView(browser: Browser, base: string): Promise<FirstVi
     const scripts: string[] = []
     for (const [href, type] of seen) {
       const path = new URL(href).pathname
+      if (later.has(path.replace(/^\//, ''))) continue
       const kind = kindOf(type, path)
       if (kind === 'js') scripts.push(path)
       const s = await sized(href)
@@ -92,6 +95,42 @@ export async function firstView(browser: Browser, base: string): Promise<FirstVi
   } finally {
     await context.close()
   }
+}
+
+function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Manifest
+}
+
+/** A chunk's file with every file it needs at once (its imports and their styles). */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const c = manifest[key]
+  if (!c || into.has(c.file)) return into
+  into.add(c.file)
+  for (const css of c.css ?? []) into.add(css)
+  for (const i of c.imports ?? []) closure(manifest, i, into)
+  return into
+}
+
+function featureKey(manifest: Manifest, feature: string): string | undefined {
+  const dynamic = new Set<string>()
+  for (const c of Object.values(manifest)) for (const d of c.dynamicImports ?? []) dynamic.add(d)
+  return (
+    [...dynamic].find((k) => k.includes(`features/${feature}/`)) ?? [...dynamic].find((k) => k.startsWith(`_${feature}-`))
+  )
+}
+
+/** Files only the later screens need: what the first view of "/" must not be charged for. */
+function laterOnlyFiles(manifest: Manifest): Set<string> {
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const first = entryKey ? closure(manifest, entryKey) : new Set<string>()
+  const home = featureKey(manifest, 'home')
+  if (home) closure(manifest, home, first)
+  const later = new Set<string>()
+  for (const { feature } of LATER_ROUTES) {
+    const key = featureKey(manifest, feature)
+    if (key) for (const f of closure(manifest, key)) if (!first.has(f)) later.add(f)
+  }
+  return later
 }
 
 /** The screens opened after the first view, by the feature folder their code lives in. */
@@ -112,29 +151,17 @@ export async function laterRoutes(
   base: string,
   firstViewScripts: string[],
 ): Promise<{ route: string; feature: string; sized: Sized; files: number }[]> {
-  const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Manifest
+  const manifest = readManifest(dist)
   const loaded = new Set(firstViewScripts.map((p) => p.replace(/^\//, '')))
-  const entry = Object.values(manifest).find((c) => c.isEntry)
-  const dynamic = new Set<string>()
-  for (const c of Object.values(manifest)) for (const d of c.dynamicImports ?? []) dynamic.add(d)
-  const keyOf = (feature: string) =>
-    [...dynamic].find((k) => k.includes(`features/${feature}/`)) ?? [...dynamic].find((k) => k.startsWith(`_${feature}-`))
   const out = []
   for (const { route, feature } of LATER_ROUTES) {
-    const key = keyOf(feature)
-    if (!key || !entry) {
+    const key = featureKey(manifest, feature)
+    if (!key) {
       out.push({ route, feature, sized: { gzip: Number.NaN, br: Number.NaN }, files: 0 })
       continue
     }
-    const files = new Set<string>()
-    const walk = (k: string) => {
-      const c = manifest[k]
-      if (!c || files.has(c.file)) return
-      files.add(c.file)
-      for (const i of c.imports ?? []) walk(i)
-    }
-    walk(key)
-    const extra = [...files].filter((f) => !loaded.has(f))
+    const files = [...closure(manifest, key)].filter((f) => /\.m?js$/.test(f))
+    const extra = files.filter((f) => !loaded.has(f))
     const total = { gzip: 0, br: 0 }
     for (const f of extra) {
       const s = await sized(`${base}/${f}`)

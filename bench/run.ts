@@ -117,7 +117,7 @@ async function measure(browser: Browser, service: Service, buildDir: string, ful
   const { base } = service
   if (only.has('bytes')) {
     process.stderr.write('· bytes of the first view\n')
-    out.firstView = await firstView(browser, base)
+    out.firstView = await firstView(browser, base, buildDir)
     if (full) out.later = await laterRoutes(buildDir, base, out.firstView.scripts)
   }
   if (only.has('ready')) {

@@ -1,3 +1,5 @@
+// first: the start's reads go out before anything else is set up
+import { startReads } from './start_reads'
 import './styles'
 import { createRoot } from 'react-dom/client'
 import { LunoriApp } from './app'
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
   guardZone()
   // not awaited: the bars may settle after the first frame
   void systemBars.edgeToEdge()
-  const api = await Api.create()
+  const api = await Api.create({ early: startReads })
   const appState = new AppState(api)
   markReady(appState)
   void appState.start()

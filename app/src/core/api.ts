@@ -43,6 +43,67 @@ export function storeBaseUrl(): string {
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
+type Headers = [string, string][]
+
+function readKey(url: string, headers: Headers): string {
+  return [url, ...headers.map(([k, v]) => `${k}: ${v}`)].join('\n')
+}
+
+/**
+ * Start-up reads sent while the app's code is still being set up, before the client exists.
+ * The first call of the same address with the same headers takes the answer instead of asking
+ * again; each answer is taken once. A call that differs (another cart token, or a customer's
+ * token for a read that depends on the customer) leaves it and asks for itself.
+ */
+export class EarlyReads {
+  private readonly _sent = new Map<string, Promise<Response>>()
+
+  constructor(private readonly _fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
+
+  /**
+   * `path` after the base address, as the client's call will name it. A read marked
+   * `sameForEveryone` (the shop's bootstrap) is taken by a call whatever its tokens.
+   */
+  send(path: string, cartToken: string | null, options: { sameForEveryone?: boolean; baseUrl?: string } = {}): void {
+    const url = new URL((options.baseUrl ?? storeBaseUrl()) + path).href
+    // a read that is the same for everyone is sent without who is asking
+    const headers = readHeaders(null, options.sameForEveryone ? null : cartToken)
+    const answer = this._fetch(url, { method: 'GET', headers })
+    // a failure is the taking call's to report
+    answer.catch(() => {})
+    this._sent.set(readKey(options.sameForEveryone ? `*${url}` : url, headers), answer)
+  }
+
+  take(url: string, headers: Headers): Promise<Response> | undefined {
+    const anyone = readKey(
+      `*${url}`,
+      headers.filter(([k]) => k !== 'authorization' && k !== CART_HEADER),
+    )
+    for (const key of [readKey(url, headers), anyone]) {
+      const answer = this._sent.get(key)
+      if (!answer) continue
+      this._sent.delete(key)
+      return answer
+    }
+    return undefined
+  }
+}
+
+function readHeaders(accessToken: string | null, cartToken: string | null): Headers {
+  const headers: Headers = [['accept', 'application/json']]
+  if (accessToken !== null) headers.push(['authorization', `Bearer ${accessToken}`])
+  if (cartToken !== null) headers.push([CART_HEADER, cartToken])
+  return headers
+}
+
+/** Settles with `answer`, or fails when `signal` aborts first. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
 export interface ApiOptions {
   /** Origin plus "/v1"; the build setting when not given. */
   baseUrl?: string
@@ -54,6 +115,8 @@ export interface ApiOptions {
   requestTimeoutMs?: number
   /** Wait for the whole renewal response, in ms. */
   refreshTimeoutMs?: number
+  /** Reads sent before the client was made, taken by the first identical calls. */
+  early?: EarlyReads
 }
 
 type Renewal = { kind: 'ok'; accessToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' }
@@ -90,6 +153,7 @@ export class Api {
   private readonly _fetch: Fetch
   private readonly _requestTimeoutMs: number
   private readonly _refreshTimeoutMs: number
+  private readonly _early: EarlyReads | undefined
 
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
@@ -107,6 +171,7 @@ export class Api {
     this._fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init))
     this._requestTimeoutMs = options.requestTimeoutMs ?? 20_000
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? 15_000
+    this._early = options.early
   }
 
   static async create(options: ApiOptions = {}): Promise<Api> {
@@ -217,14 +282,17 @@ export class Api {
       timedOut = true
       abort.abort()
     }, this._requestTimeoutMs)
+    const early = method === 'GET' && !hasBody ? this._early?.take(url, headers) : undefined
     let response: Response
     try {
-      response = await this._fetch(url, {
-        method,
-        headers,
-        body: hasBody ? JSON.stringify(body) : undefined,
-        signal: abort.signal,
-      })
+      response = await (early
+        ? untilAborted(early, abort.signal)
+        : this._fetch(url, {
+            method,
+            headers,
+            body: hasBody ? JSON.stringify(body) : undefined,
+            signal: abort.signal,
+          }))
     } catch {
       throw new ApiError(timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT)
     } finally {

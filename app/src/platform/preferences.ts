@@ -131,3 +131,16 @@ class NativePreferences implements PreferenceStore {
 export function createPreferences(): PreferenceStore {
   return isNative() ? new NativePreferences() : new WebPreferences()
 }
+
+/**
+ * One stored value read at once, before the store is loaded: on the web only (localStorage reads
+ * synchronously); undefined where it cannot be known yet (the native store, blocked storage).
+ */
+export function peekPreference(key: string): string | null | undefined {
+  if (isNative()) return undefined
+  try {
+    return localStorage.getItem(key)
+  } catch {
+    return undefined
+  }
+}

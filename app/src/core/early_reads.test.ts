@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { LocalLocks } from '../platform/locks'
+import { MemoryPreferences } from '../platform/preferences'
+import { MemorySecureStore } from '../platform/secure_store'
+import { Api, ApiError, EarlyReads } from './api'
+import { json, TestService, wait } from './test_service'
+
+const svc = new TestService()
+beforeAll(() => svc.start())
+afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
+afterEach(() => svc.reset())
+
+/** Answers name the tokens they were asked with, so a test sees whose answer it got. */
+function echoRoutes() {
+  let n = 0
+  for (const path of ['/cart', '/content/bootstrap']) {
+    svc.routes.set(`GET ${path}`, (req, res) => {
+      n++
+      json(res, 200, { n, cart: req.headers['x-cart-token'] ?? null, auth: req.headers.authorization ?? null })
+    })
+  }
+}
+
+async function client(early: EarlyReads, opts: { cart?: string; signedIn?: boolean; timeoutMs?: number } = {}) {
+  const prefs = new MemoryPreferences(opts.cart ? { 'lunori-cart': opts.cart } : {})
+  const api = await Api.create({
+    baseUrl: svc.base,
+    preferences: prefs,
+    secureStore: new MemorySecureStore(),
+    locks: new LocalLocks(),
+    early,
+    requestTimeoutMs: opts.timeoutMs,
+  })
+  await api.init()
+  if (opts.signedIn) await api.setSession('at-1', 'rt-1')
+  return { api, prefs }
+}
+
+describe('early start-up reads', () => {
+  test.each([
+    { name: 'the guest cart, same cart token', path: '/cart', sent: 'c-1', call: { cart: 'c-1' }, asked: 1 },
+    { name: 'the guest cart, no token yet', path: '/cart', sent: null, call: {}, asked: 1 },
+    { name: 'the cart, but the stored token changed since', path: '/cart', sent: 'c-1', call: { cart: 'c-2' }, asked: 2 },
+    { name: 'the cart of a signed-in customer', path: '/cart', sent: 'c-1', call: { cart: 'c-1', signedIn: true }, asked: 2 },
+    { name: 'the bootstrap, for a guest with a cart', path: '/content/bootstrap', sent: null, call: { cart: 'c-1' }, asked: 1, same: true },
+    { name: 'the bootstrap, for a signed-in customer', path: '/content/bootstrap', sent: null, call: { signedIn: true }, asked: 1, same: true },
+  ])('$name: asked $asked time(s), and the call gets an answer for its own tokens', async ({ path, sent, call, asked, same }) => {
+    echoRoutes()
+    const early = new EarlyReads()
+    early.send(path, sent, { baseUrl: svc.base, sameForEveryone: same })
+    const { api } = await client(early, call)
+
+    const answer = await api.get<{ n: number; cart: string | null; auth: string | null }>(path)
+
+    expect(svc.calls('GET', path)).toHaveLength(asked)
+    if (!same) {
+      expect(answer.cart).toBe(call.cart ?? null)
+      expect(answer.auth).toBe(call.signedIn ? 'Bearer at-1' : null)
+    }
+  })
+
+  test('an early answer is taken once: the next call asks again', async () => {
+    echoRoutes()
+    const early = new EarlyReads()
+    early.send('/cart', null, { baseUrl: svc.base })
+    const { api } = await client(early)
+
+    const first = await api.get<{ n: number }>('/cart')
+    const second = await api.get<{ n: number }>('/cart')
+
+    expect([first.n, second.n]).toEqual([1, 2])
+    expect(svc.calls('GET', '/cart')).toHaveLength(2)
+  })
+
+  test('an early answer keeps the rules of any answer: its cart token is stored, a refusal is an ApiError', async () => {
+    svc.routes.set('GET /cart', (_req, res) => json(res, 200, { cartToken: 'c-new', quote: {} }))
+    svc.routes.set('GET /content/bootstrap', (_req, res) =>
+      json(res, 503, { error: { code: 'down', message: 'فروشگاه در دسترس نیست' } }),
+    )
+    const early = new EarlyReads()
+    early.send('/cart', null, { baseUrl: svc.base })
+    early.send('/content/bootstrap', null, { baseUrl: svc.base, sameForEveryone: true })
+    const { api, prefs } = await client(early)
+
+    await api.get('/cart')
+    const refused = await api.get('/content/bootstrap').catch((e: unknown) => e)
+
+    expect(prefs.get('lunori-cart')).toBe('c-new')
+    expect(refused).toBeInstanceOf(ApiError)
+    expect((refused as ApiError).message).toBe('فروشگاه در دسترس نیست')
+    expect(svc.seen).toHaveLength(2)
+  })
+
+  test('the call still gives up on an early read that does not answer in time', async () => {
+    svc.routes.set('GET /cart', async (_req, res) => {
+      await wait(1500)
+      json(res, 200, {})
+    })
+    const early = new EarlyReads()
+    early.send('/cart', null, { baseUrl: svc.base })
+    const { api } = await client(early, { timeoutMs: 200 })
+
+    const failed = await api.get('/cart').catch((e: unknown) => e)
+
+    expect(failed).toBeInstanceOf(ApiError)
+    expect((failed as ApiError).message).toBe('پاسخی از فروشگاه نرسید. دوباره تلاش کنید.')
+  })
+})
