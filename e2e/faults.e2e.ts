@@ -441,3 +441,26 @@ for (const screen of SCREENS) {
     }
   })
 }
+
+test('a page whose code does not arrive fails alone: its retry brings it, and the rest of the app works', async ({ page, shop }) => {
+  let blocked = true
+  let asked = 0
+  await page.route(/\/assets\/product-[^/]*\.js$/, (route) => {
+    asked += 1
+    return blocked ? route.abort('connectionreset') : route.fallback()
+  })
+  const { slug } = aSlug(shop)
+  await page.goto(`/p/${slug}`)
+  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 10_000 })
+  await expect(topPage(page).getByText('این صفحه باز نشد')).toBeVisible()
+  await expect(topPage(page).getByText(GENERIC)).toBeVisible()
+  // the failure stands until the customer asks again: no loop of fetches meanwhile
+  const before = asked
+  await page.waitForTimeout(1000)
+  expect(asked - before).toBe(0)
+  blocked = false
+  await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
+  await expect(topPage(page).getByText('این صفحه باز نشد')).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: /افزودن به سبد|انتخاب سایز|سایز/ }).first()).toBeVisible()
+  await stillUsable(page, { tab: undefined } as Screen)
+})

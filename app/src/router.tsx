@@ -32,15 +32,20 @@ class ScreenLoader<P extends object> {
     return this.pending
   }
 
-  // a failed fetch is forgotten, so the page's retry fetches again
+  // a failed fetch is forgotten, and the failure carries the way to a fresh attempt for the page's retry;
+  // swapping in a fresh one at once would let the page suspend again forever and never show its failure
   private make(): ComponentType<P> {
     return lazy(() =>
       this.fetch().then(
         (c) => ({ default: c }),
         (error: unknown) => {
           this.pending = null
-          this.Lazy = this.make()
-          throw error
+          const failure = error instanceof Error ? error : new Error(String(error))
+          throw Object.assign(failure, {
+            retry: () => {
+              this.Lazy = this.make()
+            },
+          })
         },
       ),
     )

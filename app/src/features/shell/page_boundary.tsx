@@ -6,6 +6,8 @@ import { PageScaffold } from './page_scaffold'
 interface State {
   failed: boolean
   attempt: number
+  /** what the failure offers for a fresh attempt (a screen whose code did not arrive fetches it again) */
+  retry?: () => void
 }
 
 /**
@@ -15,8 +17,9 @@ interface State {
 export class PageBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false, attempt: 0 }
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true }
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    const retry = error !== null && typeof error === 'object' ? (error as { retry?: unknown }).retry : undefined
+    return { failed: true, retry: typeof retry === 'function' ? (retry as () => void) : undefined }
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -38,7 +41,10 @@ export class PageBoundary extends Component<{ children: ReactNode }, State> {
                 <button
                   type="button"
                   className="filledButton"
-                  onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+                  onClick={() => {
+                    this.state.retry?.()
+                    this.setState((s) => ({ failed: false, attempt: s.attempt + 1, retry: undefined }))
+                  }}
                 >
                   تلاش دوباره
                 </button>
