@@ -97,6 +97,9 @@ test('offline the app still opens to the launch gate, and retry shows home once 
   await retry.click()
   await expect(gate(page)).toHaveCount(0, { timeout: 15_000 })
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+  // the feed built behind the cover while offline loads again with that one tap
+  await expect(page.locator('[data-home] [data-section]').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('[data-home-error]')).toHaveCount(0)
 })
 
 test('the worker keeps this build and pictures, never store answers or bank pages', async ({ page }) => {

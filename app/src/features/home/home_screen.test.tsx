@@ -169,6 +169,41 @@ describe('HomeScreen', () => {
     expect(drawn(container)).toEqual(['product_rail'])
   })
 
+  test.each([
+    // [case, home answers per start, bootstrap answers per start, home calls after both starts, feed shown at the end]
+    ['offline start, then a retry that succeeds: the feed loads again by itself', [false, true], [false, true], 2, true],
+    ['a normal start: one home request, no second one', [true], [true], 1, true],
+    ['only the feed fails on a normal start: its own card stays, no extra request', [false], [true], 1, false],
+    ['the feed loaded but the start failed: the retry does not ask for it again', [true, true], [false, true], 1, true],
+  ])('%s', async (_case, homeOk, bootOk, homeCalls, feedShown) => {
+    let round = 0
+    const { wrap, state, calls } = await setup({
+      '/content/home?platform=app': () => {
+        if (!homeOk[Math.min(round, homeOk.length - 1)]) throw new ApiError('اتصال برقرار نشد.')
+        return { sections: [FEED.sections[3]] }
+      },
+      '/content/bootstrap': () => {
+        if (!bootOk[round]) throw new ApiError('اتصال برقرار نشد.')
+        return { store: { name: 'لونوری' } }
+      },
+      '/cart': () => ({ token: 't', quote: {} }),
+    })
+    const { container } = render(wrap(<HomeScreen />))
+    await act(async () => state.start())
+    await waitFor(() => expect(calls.filter((c) => c.startsWith('/content/home')).length).toBe(1))
+    for (round = 1; round < bootOk.length; round++) {
+      // what the cover's retry does
+      state.ready = false
+      await act(async () => state.start())
+    }
+    expect(state.startError).toBeUndefined()
+    if (feedShown) await waitFor(() => expect(drawn(container)).toEqual(['product_rail']))
+    else await screen.findByText('ویترین بارگذاری نشد')
+    await act(async () => new Promise((r) => setTimeout(r, 20)))
+    expect(calls.filter((c) => c.startsWith('/content/home')).length).toBe(homeCalls)
+    expect(container.querySelector('[data-home-error]') === null).toBe(feedShown)
+  })
+
   test('a document without a sections list is a failure with the general message', async () => {
     const { wrap } = await setup({ '/content/home?platform=app': () => ({ sectionz: [] }) })
     render(wrap(<HomeScreen />))

@@ -172,6 +172,26 @@ export function HomeScreen() {
     void _load()
   }, [_load])
 
+  // Built behind the launch cover, this screen may have failed together with a failed start (offline).
+  // When a later start succeeds the cover's retry has been tapped: load the feed again rather than ask
+  // for a second tap. A start that never failed leaves the feed to its own first load.
+  const startFailed = app.ready && app.startError !== undefined
+  const startOk = app.ready && app.startError === undefined
+  const sawFailedStart = useRef(startFailed)
+  const failedFeed = useRef(false)
+  failedFeed.current = error !== undefined && sections === undefined
+  useEffect(() => {
+    if (startFailed) {
+      sawFailedStart.current = true
+      return
+    }
+    if (!startOk || !sawFailedStart.current) return
+    sawFailedStart.current = false
+    if (!failedFeed.current) return
+    setError(undefined) // the skeleton while it loads, as on a first start
+    void _load()
+  }, [startFailed, startOk, _load])
+
   const refresh = useCallback(() => Promise.all([_load(), app.loadCart()]), [_load, app])
   const pull = usePullToRefresh(refresh)
 
