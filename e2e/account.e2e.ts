@@ -289,8 +289,11 @@ test('account pages, light and dark', async ({ page }) => {
   const help = page.getByText(/محیط آزمایشی: کد/)
   await expect(help).toBeVisible()
   await shoot('login-code')
+  const devCode = /\d{5,6}/.exec((await help.textContent()) ?? '')?.[0] ?? ''
+  await page.getByLabel('کد تأیید').pressSequentially(devCode.slice(0, 3))
+  await shoot('login-code-typing')
   const verified = page.waitForResponse((r) => r.url().endsWith('/v1/auth/otp/verify') && r.ok())
-  await page.getByLabel('کد تأیید').pressSequentially(/\d{5,6}/.exec((await help.textContent()) ?? '')?.[0] ?? '')
+  await page.getByLabel('کد تأیید').pressSequentially(devCode.slice(3))
   const token = ((await (await verified).json()) as { accessToken: string }).accessToken
   await expect(page).toHaveURL(/\/account\/profile$/)
   await shoot('profile-new')

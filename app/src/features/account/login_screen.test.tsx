@@ -155,6 +155,23 @@ describe('verifying', () => {
   })
 })
 
+test('a verify that lands after the page was closed signs in but does not navigate', async () => {
+  let answer: (v: JsonObject) => void = () => {}
+  const { signIn, moves, view } = await setup('/checkout', {
+    verify: () =>
+      new Promise<JsonObject>((resolve) => {
+        answer = resolve
+      }),
+  })
+  await askForCode()
+  fireEvent.click(screen.getByRole('button', { name: 'ورود' }))
+  await flush()
+  view.unmount()
+  await act(async () => answer({ accessToken: 'a', refreshToken: 'r', isNew: false }))
+  expect(signIn).toHaveBeenCalledWith('a', 'r')
+  expect(moves).toEqual([])
+})
+
 describe('the SMS channel', () => {
   test('a message during step one is ignored; in step two its code is filled in and verified', async () => {
     const { sms, verifies, moves } = await setup(undefined)
