@@ -1,7 +1,7 @@
 // Every screen that loads a document, under every way a call can go wrong: each shows its failure look, the app
 // stays usable, and once the fault is gone the screen's retry brings the document.
 import type { Page, Route } from '@playwright/test'
-import { expect, freshPhone, open, type OwnShop, signInByPage, tab, tabBar, test, topPage } from './own_shop'
+import { ADDRESS, aVariant, customer, expect, freshPhone, open, type OwnShop, signInByPage, tab, tabBar, test, topPage } from './own_shop'
 
 const TIMEOUT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
 const OFFLINE = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
@@ -123,40 +123,6 @@ async function pull(page: Page) {
   await cdp.detach()
 }
 
-/** A customer on the service (not in the browser), for setting things up; the clock then lets the page ask a code. */
-async function customer(shop: OwnShop, phone: string) {
-  const api = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
-    shop.app.request(path, {
-      method,
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  await api('POST', '/v1/auth/otp/request', { phone })
-  const { dev_code } = shop.ctx.db.prepare('SELECT dev_code FROM otp_codes WHERE phone = ? ORDER BY id DESC').get(phone) as {
-    dev_code: string
-  }
-  const verified = (await (await api('POST', '/v1/auth/otp/verify', { phone, code: dev_code, platform: 'web' })).json()) as {
-    accessToken: string
-  }
-  shop.ctx.advanceClock?.(61)
-  const auth = { authorization: `Bearer ${verified.accessToken}` }
-  return { api: (m: string, p: string, b?: unknown) => api(m, p, b, auth), auth }
-}
-
-const ADDRESS = {
-  title: 'خانه',
-  recipientName: 'سارا رضایی',
-  recipientPhone: '09121234567',
-  province: 'تهران',
-  city: 'تهران',
-  line: 'خیابان ولیعصر، کوچه نسترن',
-  postalCode: '1234567890',
-  isDefault: true,
-}
-
-function aVariant(shop: OwnShop): string {
-  return (shop.ctx.db.prepare('SELECT id FROM variants WHERE stock >= 20 ORDER BY id LIMIT 1').get() as { id: string }).id
-}
 function aSlug(shop: OwnShop): { slug: string; name: string } {
   return shop.ctx.db.prepare('SELECT slug, name FROM products ORDER BY id LIMIT 1').get() as { slug: string; name: string }
 }

@@ -99,3 +99,38 @@ function ctxCode(shop: OwnShop, phone: string): string {
   if (!row) throw new Error(`no code was sent to ${phone}`)
   return row.dev_code
 }
+
+/** A customer on the service (not in the browser), for setting things up; the clock then lets the page ask a code. */
+export async function customer(shop: OwnShop, phone: string) {
+  const api = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    shop.app.request(path, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  await api('POST', '/v1/auth/otp/request', { phone })
+  const { dev_code } = shop.ctx.db.prepare('SELECT dev_code FROM otp_codes WHERE phone = ? ORDER BY id DESC').get(phone) as {
+    dev_code: string
+  }
+  const verified = (await (await api('POST', '/v1/auth/otp/verify', { phone, code: dev_code, platform: 'web' })).json()) as {
+    accessToken: string
+  }
+  shop.ctx.advanceClock?.(61)
+  const auth = { authorization: `Bearer ${verified.accessToken}` }
+  return { api: (m: string, p: string, b?: unknown) => api(m, p, b, auth), auth }
+}
+
+export const ADDRESS = {
+  title: 'خانه',
+  recipientName: 'سارا رضایی',
+  recipientPhone: '09121234567',
+  province: 'تهران',
+  city: 'تهران',
+  line: 'خیابان ولیعصر، کوچه نسترن',
+  postalCode: '1234567890',
+  isDefault: true,
+}
+
+export function aVariant(shop: OwnShop): string {
+  return (shop.ctx.db.prepare('SELECT id FROM variants WHERE stock >= 20 ORDER BY id LIMIT 1').get() as { id: string }).id
+}
