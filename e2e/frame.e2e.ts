@@ -59,6 +59,29 @@ test('a pushed page covers the tab bar; going back finds the tab at the same scr
   expect(await tabScroller(page, '/categories').evaluate((el) => el.scrollTop)).toBe(40)
 })
 
+test('browser back closes an open sheet first and keeps the page; the next back pops it', async ({ page }) => {
+  await open(page, '/categories')
+  await page.getByText('تازه‌ها', { exact: true }).click()
+  await expect(page).toHaveURL(/\/new$/)
+  await page.getByRole('button', { name: 'فیلتر و مرتب‌سازی' }).click()
+  const sheet = page.getByRole('dialog', { name: 'فیلترها' })
+  await expect(sheet).toBeVisible()
+  const entries = await page.evaluate(() => history.length)
+
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(page).toHaveURL(/\/new$/)
+  expect(await topHref(page)).toBe('/new')
+  await expect(tabBar(page)).toBeHidden()
+  // no entry was added or lost on the way
+  expect(await page.evaluate(() => history.length)).toBe(entries)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/categories$/)
+  await expect(tabBar(page)).toBeVisible()
+  await expect(page.locator('[data-layer="page"]')).toHaveCount(0)
+})
+
 test.describe('links from outside', () => {
   test('a deep link lands on its page, whose back goes home when nothing is below it', async ({ page }) => {
     await open(page, '/pages/size-guide')

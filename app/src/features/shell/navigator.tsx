@@ -1,5 +1,7 @@
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
-import { type Location, useLocation, useNavigate, useNavigationType } from 'react-router-dom'
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
+import { type BlockerFunction, type Location, useBlocker, useLocation, useNavigate, useNavigationType } from 'react-router-dom'
+import { backButton } from '../../platform/back_button'
+import { closeTopSheet } from '../../widgets/ui'
 import styles from './navigator.module.css'
 import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { FlightHost } from './fly_to_bag'
@@ -150,6 +152,29 @@ export function Navigator({
     setCurrentNav(api)
     return () => setCurrentNav(null, api)
   }, [api])
+
+  // Back closes an open sheet before it pops a page. The browser's back is a history step that has
+  // already happened: the router undoes it (the page never leaves) when a sheet was there to close.
+  // Opening a sheet adds no history entry, so closing one any other way leaves the history as it was.
+  const closeSheetOnBack = useCallback<BlockerFunction>(
+    ({ historyAction }) => historyAction === 'POP' && closeTopSheet(),
+    [],
+  )
+  const blocker = useBlocker(closeSheetOnBack)
+  useEffect(() => {
+    if (blocker.state === 'blocked') blocker.reset()
+  }, [blocker])
+
+  // Android's back button: the sheet, then the page, and from a tab root out of the app
+  useEffect(
+    () =>
+      backButton().subscribe(() => {
+        if (closeTopSheet()) return
+        if (ref.current.stack.pages.length > 0) api.back()
+        else backButton().exit()
+      }),
+    [api],
+  )
 
   const { stack } = r
   const top = stack.pages.at(-1)

@@ -1,0 +1,153 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { createMemoryRouter, type Location, RouterProvider } from 'react-router-dom'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import type { Api } from '../../core/api'
+import { AppScope, AppState } from '../../core/store'
+import { FakeBackButton, installBackButton } from '../../platform/back_button'
+import { SheetHost, showSheet } from '../../widgets/ui'
+import { Navigator, type Resolved, type StackTop } from './navigator'
+import { isTabPath } from './stack'
+
+function resolve(l: Location): Resolved {
+  if (isTabPath(l.pathname)) return { kind: 'tab', tab: l.pathname }
+  return { kind: 'page', guarded: false, element: <p data-testid={`page ${l.pathname}`}>{l.pathname}</p> }
+}
+
+const tabs = {
+  '/': <p>home</p>,
+  '/categories': <p>categories</p>,
+  '/discover': <p>discover</p>,
+  '/bag': <p>bag</p>,
+  '/account': <p>account</p>,
+}
+
+let device: FakeBackButton
+
+function setup() {
+  const app = new AppState({} as Api)
+  app.motion = false
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <Navigator
+            resolve={resolve}
+            guard={() => null}
+            tabs={tabs}
+            readIndex={() => undefined}
+            reduced={() => true}
+            overlays={(top: StackTop) => <SheetHost scope={top.scope} />}
+          />
+        ),
+      },
+    ],
+    { initialEntries: ['/'] },
+  )
+  const view = render(
+    <AppScope state={app}>
+      <RouterProvider router={router} />
+    </AppScope>,
+  )
+  return Object.assign(router, { unmount: view.unmount })
+}
+
+const topHref = () => document.querySelector('[data-layer="page"][data-top]')?.getAttribute('data-href') ?? null
+const openSheets = () => document.querySelectorAll('[data-sheet]').length
+
+/** One press of back, the way it reaches the app. */
+const presses = {
+  // the browser's back: a history step the router hears
+  browser: (router: ReturnType<typeof setup>) => router.navigate(-1),
+  // Android's back button: the shell's event, no history step
+  device: () => device.press(),
+}
+
+beforeEach(() => {
+  device = new FakeBackButton()
+  installBackButton(device)
+})
+afterEach(() => installBackButton(null))
+
+describe('back with sheets open', () => {
+  test.each(Object.keys(presses) as Array<keyof typeof presses>)(
+    '%s back closes the top sheet, then the next one, and only then pops the page',
+    async (way) => {
+      const router = setup()
+      await act(async () => {
+        await router.navigate('/p/silk')
+      })
+      expect(topHref()).toBe('/p/silk')
+
+      let first: Promise<string | undefined> = Promise.resolve(undefined)
+      let second: Promise<string | undefined> = Promise.resolve(undefined)
+      act(() => {
+        first = showSheet<string>(() => <p>sizes</p>, 'سایزها')
+      })
+      act(() => {
+        second = showSheet<string>(() => <p>guide</p>, 'راهنما')
+      })
+      await waitFor(() => expect(openSheets()).toBe(2))
+      const keyBefore = router.state.location.key
+
+      await act(async () => {
+        await presses[way](router)
+      })
+      await expect(second).resolves.toBeUndefined()
+      await waitFor(() => expect(openSheets()).toBe(1))
+      expect(screen.getByText('sizes')).not.toBeNull()
+      // the page did not move, not even to an equal entry
+      expect(router.state.location.pathname).toBe('/p/silk')
+      expect(router.state.location.key).toBe(keyBefore)
+      expect(topHref()).toBe('/p/silk')
+
+      await act(async () => {
+        await presses[way](router)
+      })
+      await expect(first).resolves.toBeUndefined()
+      await waitFor(() => expect(openSheets()).toBe(0))
+      expect(router.state.location.pathname).toBe('/p/silk')
+
+      await act(async () => {
+        await presses[way](router)
+      })
+      expect(router.state.location.pathname).toBe('/')
+      await waitFor(() => expect(topHref()).toBeNull())
+      expect(device.exits).toBe(0)
+    },
+  )
+
+  test('the device back at a tab root with nothing open leaves the app; a sheet there is closed first', async () => {
+    const router = setup()
+    let done: Promise<unknown> = Promise.resolve()
+    act(() => {
+      done = showSheet(() => <p>filters</p>, 'فیلترها')
+    })
+    await waitFor(() => expect(openSheets()).toBe(1))
+    act(() => device.press())
+    await expect(done).resolves.toBeUndefined()
+    expect(device.exits).toBe(0)
+    await waitFor(() => expect(openSheets()).toBe(0))
+    act(() => device.press())
+    expect(device.exits).toBe(1)
+    expect(router.state.location.pathname).toBe('/')
+  })
+
+  test('a page opened first (a link from outside) goes back to the home tab, not out of the app', async () => {
+    const router = setup()
+    await act(async () => {
+      await router.navigate('/p/lace', { replace: true })
+    })
+    expect(topHref()).toBe('/p/lace')
+    await act(async () => device.press())
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'))
+    expect(device.exits).toBe(0)
+  })
+
+  test('the device button is heard only while the navigator is there', () => {
+    const { unmount } = setup()
+    expect(device.listening).toBe(1)
+    unmount()
+    expect(device.listening).toBe(0)
+  })
+})
