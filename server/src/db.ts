@@ -7,7 +7,7 @@ import { COMMERCE_SCHEMA, seedCommerce } from './commerce/schema'
 import { seedCatalog } from './seed/seed'
 
 /** Bump when the seed changes without the tables changing. */
-const SEED_VERSION = 2
+const SEED_VERSION = 3
 
 // any change of the tables or the seed rebuilds an old file database from the seed
 const SCHEMA_VERSION = createHash('sha256')

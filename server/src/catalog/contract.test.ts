@@ -42,6 +42,15 @@ describe('success documents decode with the app’s own decoders', () => {
     expect(boot.t('product.discreet_note', 'x')).toContain('لونوری')
   })
 
+  // a middle dot or bullet among Persian digits is read as the Persian zero "۰"
+  test.each(['/v1/content/bootstrap', '/v1/content/home?platform=app', ...['size-guide', 'shipping', 'returns', 'about', 'privacy', 'contact', 'care'].map((p) => `/v1/content/pages/${p}`)])(
+    '%s: no text separated by a dot that reads as zero',
+    async (path) => {
+      const text = JSON.stringify(await ok(path))
+      expect(text).not.toMatch(/[\u00B7\u2022\u2027\u22C5\u30FB]/)
+    },
+  )
+
   test('home: every section type, an unknown one, and decodable products, pictures and links', async () => {
     const doc = await ok('/v1/content/home?platform=app')
     const sections = (doc.sections as unknown[]).map((s) => HomeSection.from(s))

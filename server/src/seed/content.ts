@@ -19,7 +19,7 @@ export const STORE = {
 }
 
 // the free-shipping line matches the service's shipping rule (free post from 1,500,000 toman)
-const ANNOUNCEMENT = 'ارسال رایگان برای خریدهای بالای ۱٬۵۰۰٬۰۰۰ تومان · بسته‌بندی ساده و بی‌نشان'
+const ANNOUNCEMENT = 'ارسال رایگان برای خریدهای بالای ۱٬۵۰۰٬۰۰۰ تومان، بسته‌بندی ساده و بی‌نشان'
 
 const COPY: Record<string, string> = {
   'home.moments_see_all': 'همهٔ «{name}»',
