@@ -358,8 +358,14 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     setWin((old) => (old[0] === next[0] && old[1] === next[1] ? old : next))
   }, [])
 
-  // after every draw: the geometry, the number of products or what lies above may have changed
+  // Only when the geometry changed: a draw that just moved the row window must not force a
+  // layout of its own (the frame lays the new rows out anyway). What lies above the grid is
+  // watched by the resize observer below.
+  const geometryKey = `${g.rows}:${g.rowStride}`
+  const measuredFor = useRef('')
   useLayoutEffect(() => {
+    if (measuredFor.current === geometryKey) return
+    measuredFor.current = geometryKey
     measure()
     update()
   })
