@@ -128,10 +128,14 @@ function aSlug(shop: OwnShop): { slug: string; name: string } {
 }
 
 /** Signs in on the page with a customer who has an address (and, when asked, an order). */
-async function signedInWith(v: Visit, { order = false, line = false } = {}) {
+async function signedInWith(v: Visit, { order = false, line = false, favourite = false } = {}) {
   const phone = freshPhone()
   const c = await customer(v.shop, phone)
   await c.api('POST', '/v1/me/addresses', ADDRESS)
+  if (favourite) {
+    const { id } = v.shop.ctx.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').get() as { id: string }
+    await c.api('POST', '/v1/me/favorites', { productId: id })
+  }
   if (order || line) await c.api('POST', '/v1/cart/items', { variantId: aVariant(v.shop), quantity: 1 })
   if (order) {
     const { items } = (await (await c.api('GET', '/v1/me/addresses')).json()) as { items: { id: string }[] }
@@ -329,6 +333,23 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'favourites',
+    target: { route: '/me/favorites', path: /^\/v1\/me\/favorites$/ },
+    signedIn: true,
+    prepare: async (v) => {
+      await signedInWith(v, { favourite: true })
+      return '/account/favorites'
+    },
+    failed: async (page) => {
+      await expect(topPage(page).getByText('فهرست علاقه‌مندی خالی است')).toBeVisible()
+    },
+    retry: async (page) => {
+      await page.goBack()
+      await page.getByRole('button', { name: 'علاقه‌مندی‌ها' }).click()
+      await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
+    },
+  },
+  {
     name: 'notifications',
     target: { route: '/notifications', path: /^\/v1\/notifications$/ },
     signedIn: true,
@@ -420,10 +441,12 @@ test('a page whose code does not arrive fails alone: its retry brings it, and th
   await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 10_000 })
   await expect(topPage(page).getByText('این صفحه باز نشد')).toBeVisible()
   await expect(topPage(page).getByText(GENERIC)).toBeVisible()
-  // the failure stands until the customer asks again: no loop of fetches meanwhile
+  // the failure stands until the customer asks again: no loop of fetches meanwhile (the one background
+  // fetch of every screen's code, a little after start, may still come)
   const before = asked
-  await page.waitForTimeout(1000)
-  expect(asked - before).toBe(0)
+  await page.waitForTimeout(1500)
+  expect(asked - before).toBeLessThanOrEqual(1)
+  expect(asked).toBeLessThanOrEqual(3)
   blocked = false
   await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
   await expect(topPage(page).getByText('این صفحه باز نشد')).toHaveCount(0)
