@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect, freshPhone, open, type OwnShop, signInByPage, tab, test, topPage } from './own_shop'
+import { ADDRESS, aVariant, customer, expect, freshPhone, open, type OwnShop, signInByPage, tab, test, topPage } from './own_shop'
 
 /** Every request of the context (all its tabs) to a service path, with its answer's status once it came. */
 function watch(context: BrowserContext, path: string, method?: string) {
@@ -123,6 +123,28 @@ test.describe('sign-in under stress', () => {
     await tab(page, 'من').click()
     await expect(page.getByRole('button', { name: 'ورود یا ثبت‌نام' })).toBeVisible()
   })
+})
+
+test('an access token that expires mid-checkout is renewed and the order is placed once', async ({ page, context, shop }) => {
+  const phone = freshPhone()
+  const c = await customer(shop, phone)
+  const address = (await (await c.api('POST', '/v1/me/addresses', ADDRESS)).json()) as { id: string }
+  await c.api('POST', '/v1/cart/items', { variantId: aVariant(shop), quantity: 1 })
+  await c.api('PUT', '/v1/cart/checkout', { addressId: address.id })
+  await c.api('PUT', '/v1/cart/checkout', { shippingMethodId: 'post' })
+  await signInByPage(page, shop, phone)
+  context.on('page', (p) => void p.close())
+  await open(page, '/checkout')
+  const pill = topPage(page).getByRole('button', { name: 'پرداخت اینترنتی' })
+  await expect(pill).toBeEnabled()
+  const refreshes = watch(context, '/v1/auth/refresh')
+  const placements = watch(context, '/v1/checkout', 'POST')
+  shop.expireTokens()
+  await pill.click()
+  await expect(page).toHaveURL(/\/checkout\/result\?status=processing&order=\d+/, { timeout: 15_000 })
+  expect(refreshes.map((r) => r.status)).toEqual([200])
+  await expect.poll(() => placements.map((p) => p.status)).toEqual([401, 201])
+  expect(shop.count('SELECT COUNT(*) AS n FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ?', phone)).toBe(1)
 })
 
 test.describe('two tabs of one browser', () => {
