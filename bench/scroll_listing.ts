@@ -57,29 +57,42 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
       window.__scroll.frames = []
     })
 
-    // about 2400 px/s, moved frame by frame, until the end has held for 2.5 s (pages arrive on the way)
-    const scrolled = await page.evaluate(async () => {
-      const host = document.querySelector<HTMLElement>('[data-layer="page"][data-top] [data-scroll-host]')
+    // Steady scrolling done by the compositor, as a finger's would be, until the end holds (pages
+    // arrive on the way); the page only counts its frames, so measuring adds no work of its own.
+    // (The way bench/listing_scroll.ts scrolls: synthetic touch swipes do not scroll in headless
+    // Chromium, wheel scrolling is also the compositor's.)
+    await page.evaluate(() => {
       const sample = window.__scroll
-      if (!host || !sample) throw new Error('no scroller')
+      if (!sample) return
       let last = performance.now()
-      let stillAtEnd = 0
-      const started = last
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          const dt = now - last
-          sample.frames.push(dt)
-          last = now
-          host.scrollTop += (2400 * dt) / 1000
-          const atEnd = host.scrollTop + host.clientHeight >= host.scrollHeight - 2
-          stillAtEnd = atEnd ? stillAtEnd + dt : 0
-          if (stillAtEnd > 2500 || now - started > 120_000) resolve()
-          else requestAnimationFrame(step)
-        }
+      const step = (now: number) => {
+        sample.frames.push(now - last)
+        last = now
         requestAnimationFrame(step)
-      })
-      return { ms: performance.now() - started, height: host.scrollHeight }
+      }
+      requestAnimationFrame(step)
     })
+    const started = Date.now()
+    let stillAtEnd = 0
+    let height = 0
+    for (;;) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 600,
+        yDistance: -1600,
+        speed: 2400,
+        gestureSourceType: 'mouse',
+      })
+      const at = await page.evaluate(() => {
+        const host = document.querySelector<HTMLElement>('[data-layer="page"][data-top] [data-scroll-host]')
+        if (!host) throw new Error('no scroller')
+        return { end: host.scrollTop + host.clientHeight >= host.scrollHeight - 2, height: host.scrollHeight }
+      })
+      height = at.height
+      stillAtEnd = at.end ? stillAtEnd + 1 : 0
+      if (stillAtEnd >= 3 || Date.now() - started > 150_000) break
+    }
+    const scrolled = { ms: Date.now() - started, height }
 
     const result = await page.evaluate(() => ({
       longTasks: window.__scroll?.longTasks ?? [],
