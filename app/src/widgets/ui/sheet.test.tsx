@@ -39,6 +39,32 @@ describe('showSheet', () => {
     await expect(result).resolves.toBeUndefined()
   })
 
+  test('a sheet sliding away is out of reach at once: the next one is the only dialog there is', async () => {
+    render(<SheetHost />)
+    let first!: Promise<string | undefined>
+    act(() => {
+      first = showSheet<string>((sheet) => (
+        <button type="button" onClick={() => sheet.close('saved')}>
+          ذخیره
+        </button>
+      ), 'ویرایش نشانی')
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await expect(first).resolves.toBe('saved')
+    // still drawn for its exit, but not a dialog and not pressable
+    const leaving = document.querySelector<HTMLElement>('[data-sheet]')!
+    expect(leaving.hasAttribute('inert')).toBe(true)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull()
+
+    act(() => {
+      void showSheet(() => <p>فرم</p>, 'نشانی جدید')
+    })
+    expect(document.querySelectorAll('[data-sheet]')).toHaveLength(2)
+    expect(screen.getAllByRole('dialog')).toHaveLength(1)
+    expect(screen.getByRole('dialog', { name: 'نشانی جدید' })).toBeTruthy()
+  })
+
   test('closing twice resolves once, with the first value', async () => {
     render(<SheetHost />)
     let close!: (v?: string) => void

@@ -336,7 +336,16 @@ function Sheet({
   const maxHeight = sheetMaxHeight(fit.screen, entry.tall, fit.room)
   const classes = [s.layer, entry.closing && s.closing, still && s.still].filter(Boolean).join(' ')
   return (
-    <div ref={layer} className={classes} style={{ insetBlockEnd: bottom }} hidden={hidden} data-sheet={entry.id}>
+    <div
+      ref={layer}
+      className={classes}
+      style={{ insetBlockEnd: bottom }}
+      hidden={hidden}
+      data-sheet={entry.id}
+      // a sheet sliding away is gone for the customer: nothing in it can be reached or pressed again
+      inert={entry.closing ? true : undefined}
+      aria-hidden={entry.closing ? true : undefined}
+    >
       <div className={`scrim ${s.scrim}`} onClick={() => onClose(undefined)} data-sheet-scrim="" aria-hidden="true" />
       <div
         ref={panel}
