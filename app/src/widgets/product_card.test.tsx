@@ -152,11 +152,7 @@ describe('FavoriteDot', () => {
   test('one favourite changing does not redraw tiles of other products', async () => {
     const state = await makeState(true)
     vi.spyOn(state.api, 'post').mockResolvedValue({})
-    const renders = vi.fn()
-    function Counted({ id }: { id: string }) {
-      renders(id)
-      return <FavoriteDot productId={id} name={id} />
-    }
+    renders.mockClear()
     wrap(
       state,
       <>
@@ -172,6 +168,12 @@ describe('FavoriteDot', () => {
     expect(screen.getByRole('button', { name: 'حذف a از علاقه‌مندی‌ها' })).toBeTruthy()
   })
 })
+
+const renders = vi.fn()
+function Counted({ id }: { id: string }) {
+  renders(id)
+  return <FavoriteDot productId={id} name={id} />
+}
 
 describe('grid windowing', () => {
   test('geometry follows the two-column layout', () => {
