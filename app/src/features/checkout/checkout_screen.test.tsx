@@ -183,11 +183,14 @@ describe('the choices', () => {
     const { state } = await setup(start, list)
     for (const a of list) expect(await screen.findByRole('radio', { name: new RegExp(`گیرنده ${a.id}`) })).toBeTruthy()
     await act(() => wait(50))
-    expect(svc.calls('PUT', '/cart/checkout').map((c) => JSON.parse(c.body))).toEqual(sent)
     if (sent.length > 0) {
       const chosen = (sent[0] as { addressId: string }).addressId
-      expect(state.cart?.addressId).toBe(chosen)
+      // the answer travels over a real socket: on a busy machine it may land after the pause
+      await waitFor(() => expect(state.cart?.addressId).toBe(chosen))
+      expect(svc.calls('PUT', '/cart/checkout').map((c) => JSON.parse(c.body))).toEqual(sent)
       expect(screen.getByRole('radio', { name: new RegExp(`گیرنده ${chosen}`) }).getAttribute('aria-checked')).toBe('true')
+    } else {
+      expect(svc.calls('PUT', '/cart/checkout')).toEqual([])
     }
   })
 
