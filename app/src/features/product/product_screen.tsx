@@ -152,41 +152,61 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
 
   const hidden = landed ? undefined : { visibility: 'hidden' as const }
 
-  if (!product) {
+  if (!product && error !== undefined) {
     return (
-      <div ref={root} className={s.screen} data-product-screen={slug} data-state={error ? 'failed' : 'loading'}>
+      <div ref={root} className={s.screen} data-product-screen={slug} data-state="failed">
         <div className={s.plainBar}>
           <Press onTap={() => GoBack.back()} pressedScale={0.95} className={s.barBack} role="button" aria-label="بازگشت">
             <Icon cp={BACK} family="bold" size={22} />
           </Press>
         </div>
-        {error !== undefined ? (
-          <div className={s.pad16}>
-            <EmptyState
-              icon={WARNING}
-              title="محصول بارگذاری نشد"
-              message={error instanceof ApiError ? error.message : GENERIC_ERROR}
-              button={
-                <button
-                  type="button"
-                  className="filledButton"
-                  onClick={() => {
-                    setError(undefined)
-                    void load()
-                  }}
-                >
-                  تلاش دوباره
-                </button>
-              }
-            />
+        <div className={s.pad16}>
+          <EmptyState
+            icon={WARNING}
+            title="محصول بارگذاری نشد"
+            message={error instanceof ApiError ? error.message : GENERIC_ERROR}
+            button={
+              <button
+                type="button"
+                className="filledButton"
+                onClick={() => {
+                  setError(undefined)
+                  void load()
+                }}
+              >
+                تلاش دوباره
+              </button>
+            }
+          />
+        </div>
+      </div>
+    )
+  }
+
+  // The loading look has the loaded page's boxes (gallery, then the names under it), so nothing moves when it arrives.
+  if (!product) {
+    return (
+      <div ref={root} className={s.screen} data-product-screen={slug} data-state="loading">
+        <div className={s.gallery}>
+          {photoTag !== undefined ? (
+            <div className={s.taggedBlock} data-photo-tag={`p-${photoTag}`} style={hidden} />
+          ) : (
+            <div className={s.taggedBlock}>
+              <Skeleton height={0} radius={0} style={{ blockSize: '100%' }} />
+            </div>
+          )}
+          <div className={s.topRow}>
+            <GlassButton icon={BACK} label="بازگشت" onTap={() => GoBack.back()} />
           </div>
-        ) : photoTag !== undefined ? (
-          <div className={s.taggedBlock} data-photo-tag={`p-${photoTag}`} style={hidden} />
-        ) : (
-          <div className={s.pad16}>
-            <Skeleton height={480} radius={20} />
+          <div className={s.edge} />
+        </div>
+        <div className={s.content}>
+          <div className={s.loadingNames}>
+            <Skeleton height={14} radius={7} style={{ inlineSize: '30%' }} />
+            <Skeleton height={30} radius={8} style={{ inlineSize: '75%' }} />
+            <Skeleton height={24} radius={8} style={{ inlineSize: '40%' }} />
           </div>
-        )}
+        </div>
       </div>
     )
   }
