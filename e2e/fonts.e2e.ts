@@ -76,25 +76,33 @@ test('the theme attribute switches every palette role the page uses', async ({ p
 
 test('an animated theme change flips the roles at the half-way point while the canvas blends', async ({ page }) => {
   await page.goto('/')
-  const samples = await page.evaluate(async () => {
+  const { found, samples } = await page.evaluate(async () => {
     const root = document.documentElement
     root.setAttribute('data-theme', 'light')
     root.removeAttribute('data-theme-anim')
     await new Promise((r) => requestAnimationFrame(() => r(null)))
-    const t0 = performance.now()
     root.setAttribute('data-theme-anim', '')
     root.setAttribute('data-theme', 'dark')
-    const out: Array<{ t: number; ink: string; bg: string }> = []
-    while (performance.now() - t0 < 420) {
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
+    getComputedStyle(root).getPropertyValue('--ink') // the change takes effect: its transitions exist now
+    // the change's own clock, held and moved by hand, so a busy machine's late frames cannot blur it
+    const changes = document
+      .getAnimations()
+      .filter((a): a is CSSTransition => a instanceof CSSTransition && a.effect instanceof KeyframeEffect && a.effect.target === root)
+    for (const a of changes) a.pause()
+    const found = changes.map((a) => [a.transitionProperty, a.effect?.getTiming().duration])
+    const samples: Array<{ t: number; ink: string; bg: string }> = []
+    for (const t of [0, 60, 120, 150, 170, 220, 300]) {
+      for (const a of changes) a.currentTime = t
       const s = getComputedStyle(root)
-      out.push({ t: performance.now() - t0, ink: s.getPropertyValue('--ink').trim(), bg: s.backgroundColor })
+      samples.push({ t, ink: s.getPropertyValue('--ink').trim(), bg: s.backgroundColor })
     }
-    return out
+    for (const a of changes) a.finish()
+    return { found, samples }
   })
-  const early = samples.filter((s) => s.t < 130)
-  const late = samples.filter((s) => s.t > 200)
-  expect(early.length).toBeGreaterThan(0)
+  expect(found).toContainEqual(['--ink', 320])
+  expect(found).toContainEqual(['background-color', 320])
+  const early = samples.filter((s) => s.t < 160)
+  const late = samples.filter((s) => s.t > 160)
   expect(early.every((s) => s.ink === '#0e0e10')).toBe(true)
   expect(late.every((s) => s.ink === '#f5f5f7')).toBe(true)
   // the canvas is already between the two colours before the roles flip
