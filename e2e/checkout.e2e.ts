@@ -290,7 +290,17 @@ test.describe('payment and receiving', () => {
     const checkout = top(page)
     await checkout.getByRole('radio', { name: 'تحویل حضوری' }).click()
     const placed = watch(page, 'POST', '/v1/checkout')
-    await request.post('/__dev/faults', { data: { route: '/checkout', method: 'POST', status: 503, times: 1 } })
+    // refused for this page only: a fault switched on the shared service would hit placements of tests alongside
+    let refuse = true
+    await page.route('**/v1/checkout', async (route) => {
+      if (!refuse || route.request().method() !== 'POST') return route.fallback()
+      refuse = false
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'unavailable', message: 'فروشگاه موقتاً در دسترس نیست.' } }),
+      })
+    })
     const pay = checkout.getByRole('button', { name: 'پرداخت اینترنتی' })
     await pay.click()
     await expect(page.getByRole('alert')).toBeVisible()
