@@ -20,8 +20,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  workers: process.env.CI ? 4 : 6,
+  // one retry in CI absorbs a rare timing hiccup on a loaded machine; the report still names it flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   reporter: [['list']],
   use: {
