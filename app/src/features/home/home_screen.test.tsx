@@ -99,6 +99,38 @@ afterEach(() => {
 })
 
 describe('HomeScreen', () => {
+  test('the feed draws the sections starting on the first screen at once, then the rest in order until all are drawn', async () => {
+    // stand-in boxes are 480 px tall, one under the other; the screen (jsdom's) is 768 px tall
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const at = this.dataset.at
+      return new DOMRect(0, at === undefined ? 0 : Number(at) * 480, 390, 480)
+    })
+    const { wrap } = await setup({ '/content/home?platform=app': () => FEED })
+    const { container } = render(wrap(<HomeScreen />))
+    await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
+    const pending = () => [...container.querySelectorAll('[data-pending]')].map((e) => e.getAttribute('data-section'))
+    // the first paint already holds the first screen's sections, drawn
+    expect(container.querySelector('[data-section="hero"]:not([data-pending])')).not.toBeNull()
+    expect(container.querySelector('[data-section="trust_bar"]:not([data-pending])')).not.toBeNull()
+    expect(pending()[0]).toBe('category_grid')
+    await waitFor(() => expect(pending()).toEqual([]))
+    expect(drawn(container)).toEqual([
+      'hero',
+      'trust_bar',
+      'category_grid',
+      'product_rail',
+      'moments',
+      'size_finder',
+      'editorial',
+      'split_banner',
+      'product_rail',
+      'brand_strip',
+      'flash_sale',
+      'trust_bar',
+    ])
+    expect(container.querySelector('[data-services]')).not.toBeNull()
+  })
+
   test('the skeleton until the feed arrives, then every known section in order and the unknown one skipped', async () => {
     let release: () => void = () => {}
     const gate = new Promise<void>((r) => {

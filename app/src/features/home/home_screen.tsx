@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { arrayOf, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
@@ -28,11 +28,29 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
 
 /**
  * One section, drawn with the blocks for its type. Its products are decoded once per document,
- * not on every app notification (a cart change redraws the screen).
+ * not on every app notification (a cart change redraws the screen). Until it is `live` it is an
+ * empty box of a screen-ish height: the feed draws the first screen at once and the rest one
+ * section a frame, so the arrival of the feed is not one long task.
  */
-const Section = memo(function Section({ section, t, phone }: { section: HomeSection; t: Lookup; phone: string }) {
+const Section = memo(function Section({
+  section,
+  t,
+  phone,
+  live,
+  at,
+}: {
+  section: HomeSection
+  t: Lookup
+  phone: string
+  live: boolean
+  at: number
+}) {
   const blocks = useMemo(() => sectionBlocks(section, t, phone), [section, t, phone])
   if (blocks.length === 0) return null
+  if (!live)
+    return (
+      <div className={s.section} data-section={section.type} data-pending="" data-at={at} style={{ blockSize: 480 }} />
+    )
   return (
     <div className={s.section} data-section={section.type}>
       {blocks.map((b, i) => (
@@ -42,6 +60,44 @@ const Section = memo(function Section({ section, t, phone }: { section: HomeSect
     </div>
   )
 })
+
+/**
+ * How many of the feed's sections are drawn: at first those whose box starts on the first screen,
+ * then one more after each frame until all are. A reloaded feed keeps the count it reached.
+ */
+function useLiveCount(
+  root: RefObject<HTMLDivElement | null>,
+  sections: readonly HomeSection[] | undefined,
+): number {
+  const [live, setLive] = useState(0)
+  const total = sections?.length ?? 0
+  useLayoutEffect(() => {
+    if (live >= total) return
+    const el = root.current
+    if (live === 0 && el) {
+      // every section is a stand-in box now: draw at once those that start on the first screen
+      const bottom = window.innerHeight
+      let first = total
+      for (const box of el.querySelectorAll<HTMLElement>(':scope > [data-pending]')) {
+        if (box.getBoundingClientRect().top >= bottom) {
+          first = Number(box.dataset.at)
+          break
+        }
+      }
+      setLive(Math.max(1, first))
+      return
+    }
+    let timer = 0
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setLive((n) => n + 1), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      window.clearTimeout(timer)
+    }
+  }, [root, live, total])
+  return live
+}
 
 const TRIGGER = 64
 
@@ -201,9 +257,11 @@ export function HomeScreen() {
   const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
   const unread = app.me?.unreadNotifications ?? 0
   const announcement = bootstrap?.announcement
+  const root = useRef<HTMLDivElement>(null)
+  const live = useLiveCount(root, sections)
 
   return (
-    <div className={s.screen} data-home="">
+    <div ref={root} className={s.screen} data-home="">
       <RefreshIndicator pull={pull} />
       <div className={s.top} />
       {announcement !== undefined && announcement !== '' && <p className={`bodySmall ${s.announcement}`}>{announcement}</p>}
@@ -227,8 +285,15 @@ export function HomeScreen() {
         </div>
       )}
       {sections?.map((section, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the feed's order is the service's; ids are optional
-        <Section key={`${i}:${section.type}:${String(section.raw.id ?? '')}`} section={section} t={t} phone={phone} />
+        <Section
+          // biome-ignore lint/suspicious/noArrayIndexKey: the feed's order is the service's; ids are optional
+          key={`${i}:${section.type}:${String(section.raw.id ?? '')}`}
+          section={section}
+          t={t}
+          phone={phone}
+          live={i < live}
+          at={i}
+        />
       ))}
       <div className={s.tail} />
       <HomeBar unread={unread} name={storeName} />
