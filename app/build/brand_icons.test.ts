@@ -14,8 +14,8 @@ async function pixels(input: Buffer | string) {
 const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16))
 
 /** Pixels that are neither the ground nor clear, as distances from the centre (share of the side). */
-async function markReach(spec: IconSpec): Promise<number> {
-  const { data, width, height } = await pixels(await renderIcon(spec))
+async function markReach(drawing: IconSpec): Promise<number> {
+  const { data, width, height } = await pixels(await renderIcon(drawing))
   const ink = rgb(brandInk)
   let far = 0
   for (let y = 0; y < height; y++) {
@@ -31,16 +31,16 @@ async function markReach(spec: IconSpec): Promise<number> {
 }
 
 describe('icons drawn from the arch mark', () => {
-  test.each(allIcons.map((t) => [t.file, t] as const))('%s is the current drawing', async (file, spec) => {
+  test.each(allIcons.map((t) => [t.file, t] as const))('%s is the current drawing', async (file, drawing) => {
     const path = join(root, file)
     expect(existsSync(path), `${file} missing: run npx tsx app/build/make_icons.ts`).toBe(true)
-    const [kept, fresh] = await Promise.all([pixels(path), pixels(await renderIcon(spec))])
-    expect([kept.width, kept.height]).toEqual([spec.width, spec.height])
+    const [kept, fresh] = await Promise.all([pixels(path), pixels(await renderIcon(drawing))])
+    expect([kept.width, kept.height]).toEqual([drawing.width, drawing.height])
     let worst = 0
     for (let i = 0; i < fresh.data.length; i++) worst = Math.max(worst, Math.abs(kept.data[i] - fresh.data[i]))
     expect(worst, `${file} differs from the arch mark: run npx tsx app/build/make_icons.ts`).toBeLessThanOrEqual(3)
     // the stores refuse transparency in these; iOS shows it black
-    if (!spec.alpha) expect((await sharp(path).metadata()).hasAlpha).toBe(false)
+    if (!drawing.alpha) expect((await sharp(path).metadata()).hasAlpha).toBe(false)
   })
 
   test('the favicon is the current vector drawing', () => {
@@ -54,9 +54,9 @@ describe('icons drawn from the arch mark', () => {
     ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 33 / 108],
     ['android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png', 33 / 108],
   ])('the whole mark of %s survives the strictest mask', async (file, radius) => {
-    const spec = allIcons.find((t) => t.file === file)
-    if (!spec) throw new Error(`${file} is not drawn`)
-    const reach = await markReach(spec)
+    const drawing = allIcons.find((t) => t.file === file)
+    if (!drawing) throw new Error(`${file} is not drawn`)
+    const reach = await markReach(drawing)
     expect(reach).toBeGreaterThan(radius * 0.6)
     expect(reach).toBeLessThan(radius)
   })

@@ -50,8 +50,8 @@ export interface IconTarget extends IconSpec {
 const f2 = (v: number) => Number(v.toFixed(3))
 
 /** The mark's outline as one SVG, centred in a `width` × `height` box. */
-export function iconSvg(spec: Omit<IconSpec, 'alpha'>): string {
-  const { width: w, height: h, plate, mark } = spec
+export function iconSvg(drawing: Omit<IconSpec, 'alpha'>): string {
+  const { width: w, height: h, plate, mark } = drawing
   const short = Math.min(w, h)
   const s = (short * mark) / MARK_H
   const x0 = (w - MARK_W * s) / 2
@@ -74,9 +74,9 @@ export function iconSvg(spec: Omit<IconSpec, 'alpha'>): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${ground}${drawn}</svg>`
 }
 
-export async function renderIcon(spec: IconSpec): Promise<Buffer> {
-  let img = sharp(Buffer.from(iconSvg(spec)), { density: 72 })
-  if (!spec.alpha) img = img.flatten({ background: brandInk })
+export async function renderIcon(drawing: IconSpec): Promise<Buffer> {
+  let img = sharp(Buffer.from(iconSvg(drawing)), { density: 72 })
+  if (!drawing.alpha) img = img.flatten({ background: brandInk })
   return img.png({ compressionLevel: 9, palette: false }).toBuffer()
 }
 
