@@ -2,7 +2,7 @@ import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo,
 import { arrayOf, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
-import { useNav, usePage } from '../shell'
+import { PullToRefresh, useNav } from '../shell'
 import s from './home.module.css'
 import { lookupOf, type Lookup, sectionBlocks } from './home_model'
 import { BlockView } from './sections'
@@ -99,105 +99,6 @@ function useLiveCount(
   return live
 }
 
-const TRIGGER = 64
-
-type Pull = { phase: 'idle' } | { phase: 'pulling'; d: number } | { phase: 'busy' } | { phase: 'closing' }
-
-/** Pull-down refresh from the very top of the tab's own scroller; the indicator stays until the work ends. */
-function usePullToRefresh(onRefresh: () => Promise<unknown>): Pull {
-  const page = usePage()
-  const [pull, setPull] = useState<Pull>({ phase: 'idle' })
-  const state = useRef(pull)
-  state.current = pull
-  const run = useRef(onRefresh)
-  run.current = onRefresh
-
-  useEffect(() => {
-    const host = page.scroller()
-    if (!host) return
-    let startY: number | null = null
-    let alive = true
-    const start = (e: TouchEvent) => {
-      startY = host.scrollTop <= 0 && state.current.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
-    }
-    const move = (e: TouchEvent) => {
-      if (startY === null) return
-      const dy = e.touches[0].clientY - startY
-      if (dy <= 0 || host.scrollTop > 0) {
-        if (state.current.phase === 'pulling') setPull({ phase: 'idle' })
-        return
-      }
-      setPull({ phase: 'pulling', d: Math.min(TRIGGER * 2, dy * 0.5) })
-    }
-    const end = () => {
-      const cur = state.current
-      startY = null
-      if (cur.phase !== 'pulling') return
-      if (cur.d < TRIGGER) {
-        setPull({ phase: 'idle' })
-        return
-      }
-      setPull({ phase: 'busy' })
-      Promise.resolve()
-        .then(() => run.current())
-        .catch(() => undefined)
-        .finally(() => {
-          if (!alive) return
-          setPull({ phase: 'closing' })
-          setTimeout(() => alive && setPull({ phase: 'idle' }), 200)
-        })
-    }
-    host.addEventListener('touchstart', start, { passive: true })
-    host.addEventListener('touchmove', move, { passive: true })
-    host.addEventListener('touchend', end, { passive: true })
-    host.addEventListener('touchcancel', end, { passive: true })
-    return () => {
-      alive = false
-      host.removeEventListener('touchstart', start)
-      host.removeEventListener('touchmove', move)
-      host.removeEventListener('touchend', end)
-      host.removeEventListener('touchcancel', end)
-    }
-  }, [page])
-  return pull
-}
-
-function RefreshIndicator({ pull }: { pull: Pull }) {
-  const shown = pull.phase !== 'idle'
-  const travel = pull.phase === 'pulling' ? pull.d : 40
-  const ready = pull.phase === 'pulling' ? Math.min(1, pull.d / TRIGGER) : 1
-  return (
-    <div
-      className={s.refresh}
-      data-phase={pull.phase}
-      role="progressbar"
-      aria-label="در حال تازه‌سازی"
-      aria-hidden={shown ? undefined : true}
-      style={{
-        transform: `translateY(${shown ? travel : -48}px) scale(${pull.phase === 'closing' ? 0 : 1})`,
-        opacity: shown ? Math.max(0.3, ready) : 0,
-      }}
-    >
-      <svg
-        viewBox="0 0 40 40"
-        className={s.spinner}
-        style={pull.phase === 'pulling' ? { transform: `rotate(${ready * 270}deg)` } : undefined}
-      >
-        <circle
-          cx="20"
-          cy="20"
-          r="9"
-          fill="none"
-          stroke="var(--ink)"
-          strokeWidth="2.5"
-          strokeLinecap="round"
-          strokeDasharray={`${(pull.phase === 'pulling' ? ready * 0.75 : 0.7) * 56.5} 56.5`}
-        />
-      </svg>
-    </div>
-  )
-}
-
 /** The first tab: the storefront the service composes, section by section. */
 export function HomeScreen() {
   const app = AppScope.of()
@@ -249,7 +150,6 @@ export function HomeScreen() {
   }, [startFailed, startOk, _load])
 
   const refresh = useCallback(() => Promise.all([_load(), app.loadCart()]), [_load, app])
-  const pull = usePullToRefresh(refresh)
 
   const bootstrap = app.bootstrap
   const t = useMemo(() => lookupOf(bootstrap), [bootstrap])
@@ -262,7 +162,7 @@ export function HomeScreen() {
 
   return (
     <div ref={root} className={s.screen} data-home="">
-      <RefreshIndicator pull={pull} />
+      <PullToRefresh onRefresh={refresh} offset={56} fixed />
       <div className={s.top} />
       {announcement !== undefined && announcement !== '' && <p className={`bodySmall ${s.announcement}`}>{announcement}</p>}
       {sections === undefined && error === undefined && (

@@ -90,8 +90,16 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
 
 type Pull = { phase: 'idle' } | { phase: 'pulling'; d: number } | { phase: 'busy' } | { phase: 'closing' }
 
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>
+  /** how far below the safe top the indicator settles, in pixels */
+  offset?: number
+  /** stay put while the page scrolls (for pages whose bar is pinned over the content) */
+  fixed?: boolean
+}
+
 /** The pull-down refresh: only from the very top, the indicator stays until the action ends. */
-function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRefreshProps) {
   const page = usePage()
   const [pull, setPull] = useState<Pull>({ phase: 'idle' })
   const run = useRef(onRefresh)
@@ -168,6 +176,8 @@ function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
       aria-label="در حال تازه‌سازی"
       aria-hidden={shown ? undefined : true}
       style={{
+        position: fixed ? 'fixed' : 'absolute',
+        insetBlockStart: `calc(var(--safe-top) + ${offset}px)`,
         transform: `translateY(${shown ? travel : -48}px) scale(${pull.phase === 'closing' ? 0 : 1})`,
         opacity: shown ? Math.max(0.3, ready) : 0,
       }}
