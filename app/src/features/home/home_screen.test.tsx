@@ -99,6 +99,28 @@ afterEach(() => {
 })
 
 describe('HomeScreen', () => {
+  test('an announcement arriving while the feed loads waits for the feed, so the skeleton does not move', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
+    const { wrap, state } = await setup({
+      '/content/home?platform=app': async () => {
+        await gate
+        return FEED
+      },
+    })
+    const { container, rerender } = render(wrap(<HomeScreen />))
+    state.bootstrap = Bootstrap.from({ store: {}, announcement: { text: 'هفتهٔ حراج' } })
+    rerender(wrap(<HomeScreen />))
+    const screenEl = container.querySelector('[data-home]') as HTMLElement
+    expect(screenEl.querySelector('[data-home-skeleton]')).not.toBeNull()
+    expect(screen.queryByText('هفتهٔ حراج')).toBeNull()
+    await act(async () => release())
+    await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
+    expect(screen.getByText('هفتهٔ حراج')).not.toBeNull()
+  })
+
   test('the feed draws the sections starting on the first screen at once, then the rest in order until all are drawn', async () => {
     // stand-in boxes are 480 px tall, one under the other; the screen (jsdom's) is 768 px tall
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -159,13 +159,17 @@ export function HomeScreen() {
   const announcement = bootstrap?.announcement
   const root = useRef<HTMLDivElement>(null)
   const live = useLiveCount(root, sections)
+  const loading = sections === undefined && error === undefined
 
   return (
     <div ref={root} className={s.screen} data-home="">
       <PullToRefresh onRefresh={refresh} offset={56} fixed />
       <div className={s.top} />
-      {announcement !== undefined && announcement !== '' && <p className={`bodySmall ${s.announcement}`}>{announcement}</p>}
-      {sections === undefined && error === undefined && (
+      {/* the announcement comes with the feed: arriving over the skeleton, it would push it down */}
+      {!loading && announcement !== undefined && announcement !== '' && (
+        <p className={`bodySmall ${s.announcement}`}>{announcement}</p>
+      )}
+      {loading && (
         <div className={s.skeleton} data-home-skeleton="">
           <Skeleton height={520} radius={24} />
         </div>
