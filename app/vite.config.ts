@@ -7,9 +7,9 @@ import { lunoriPwa } from './build/pwa_plugin'
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
 const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
 
-// LUNORI_PREACT=1 builds the same code on Preact's React layer (about 55 KB less script to load)
-const preact = process.env.LUNORI_PREACT === '1'
-const preactAliases = [
+// Built on Preact's React layer (about 55 KB less script to load); LUNORI_PREACT=0 builds on React itself
+const preact = process.env.LUNORI_PREACT !== '0'
+export const preactAliases = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react-dom$/, replacement: 'preact/compat' },

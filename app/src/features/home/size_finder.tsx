@@ -172,7 +172,12 @@ function Step({ number, title, text, hint, suffix, value, onChange, field }: Ste
           placeholder={hint}
           value={value}
           data-field={field}
-          onChange={(e) => onChange(sizeFieldText(e.target.value))}
+          onChange={(e) => {
+            const text = sizeFieldText(e.target.value)
+            // a refused character may leave the state as it was, and then nothing redraws the field
+            if (e.target.value !== text) e.target.value = text
+            onChange(text)
+          }}
         />
         <span className={`bodyMedium ${s.suffix}`}>{suffix}</span>
       </div>

@@ -1,0 +1,3 @@
+import { register } from 'node:module'
+
+register('./preact_node_hooks.mjs', import.meta.url)
