@@ -27,6 +27,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // a few screen tests talk to a real local service; on a loaded machine they need more than 5 s
+          testTimeout: 15_000,
           setupFiles: ['app/src/test_setup.ts', ...(preact ? ['app/build/preact_test_setup.ts'] : [])],
           // what Node loads itself (react-router) gets Preact through a resolve hook
           execArgv: preact ? ['--import', resolve('app/build/preact_node_register.mjs')] : [],

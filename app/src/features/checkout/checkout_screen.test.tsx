@@ -112,7 +112,7 @@ describe('placing the order', () => {
     expect(svc.calls('GET', '/cart')).toHaveLength(0)
 
     fireEvent.click(pill())
-    await waitFor(() => expect(went).toEqual(['/checkout/result?status=processing&order=1041']), { timeout: 2000 })
+    await waitFor(() => expect(went).toEqual(['/checkout/result?status=processing&order=1041']), { timeout: 6000 })
     const posted = svc.calls('POST', '/checkout')
     expect(posted).toHaveLength(2)
     expect(keys(posted)[1]).toBe(keys(posted)[0])
@@ -141,7 +141,7 @@ describe('placing the order', () => {
     // the summary still shows the bag
     expect(screen.getByText('سوتین توری')).toBeTruthy()
     fireEvent.click(pill())
-    await waitFor(() => expect(went).toHaveLength(1), { timeout: 2000 })
+    await waitFor(() => expect(went).toHaveLength(1), { timeout: 6000 })
     const [k1, k2] = keys(svc.calls('POST', '/checkout'))
     expect(k2).not.toBe(k1)
   })
