@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test'
+import { sealRefreshToken } from './sealed_token'
 
 const SHOTS = '.tmp/shots/h11'
 
@@ -66,35 +67,7 @@ async function tokens(request: APIRequestContext, phone: string) {
 async function signInDevice(page: Page, phone: string) {
   const { accessToken, refreshToken } = await tokens(page.request, phone)
   await page.goto('/')
-  // the same sealed record the app writes: AES-GCM under a non-extractable key kept beside it
-  await page.evaluate(async (token) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('lunori-secure', 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('secrets')
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
-    const done = (r: IDBRequest) =>
-      new Promise<void>((resolve, reject) => {
-        r.onsuccess = () => resolve()
-        r.onerror = () => reject(r.error)
-      })
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('lunori-rt') },
-      key,
-      new TextEncoder().encode(token),
-    )
-    await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put(key, '#key'))
-    await done(
-      db
-        .transaction('secrets', 'readwrite')
-        .objectStore('secrets')
-        .put({ iv, data: new Uint8Array(data) }, 'lunori-rt'),
-    )
-    db.close()
-  }, refreshToken)
+  await sealRefreshToken(page, refreshToken)
   return { authorization: `Bearer ${accessToken}` }
 }
 

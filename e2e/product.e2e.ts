@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test'
+import { sealRefreshToken } from './sealed_token'
 
 const SHOTS = '.tmp/shots/h9'
 
@@ -75,29 +76,7 @@ async function signIn(page: Page, phone: string) {
   expect(verified.ok()).toBeTruthy()
   const { refreshToken } = (await verified.json()) as { refreshToken: string }
   await page.goto('/')
-  await page.evaluate(async (token) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('lunori-secure', 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('secrets')
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
-    const done = (r: IDBRequest) =>
-      new Promise<void>((resolve, reject) => {
-        r.onsuccess = () => resolve()
-        r.onerror = () => reject(r.error)
-      })
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('lunori-rt') },
-      key,
-      new TextEncoder().encode(token),
-    )
-    await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put(key, '#key'))
-    await done(db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'lunori-rt'))
-    db.close()
-  }, refreshToken)
+  await sealRefreshToken(page, refreshToken)
 }
 
 test.describe('product page', () => {
