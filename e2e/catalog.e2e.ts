@@ -29,7 +29,8 @@ async function shoot(page: Page, name: string) {
 const topScroller = (page: Page) => page.locator('[data-layer="page"][data-top] [data-scroll-host]').first()
 
 /** Signs a customer in on the service and leaves the refresh token where the web app keeps it. */
-async function signIn(page: Page, phone = '09121234567') {
+// a new number per call: a retried test must not meet the code-resend limit of the last try
+async function signIn(page: Page, phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`) {
   const api = page.request
   const asked = await api.post('/v1/auth/otp/request', { data: { phone, client: 'app' } })
   expect(asked.ok()).toBeTruthy()
@@ -213,8 +214,11 @@ test.describe('catalog', () => {
     const tile = top.locator('[data-product]').first()
     await expect(tile).toBeVisible()
     const name = (await tile.locator('.bodyMedium').first().innerText()).trim()
+    // the page is left right after: let the service take the favourite first
+    const stored = page.waitForResponse((r) => r.url().endsWith('/v1/me/favorites') && r.request().method() === 'POST')
     await tile.getByRole('button', { name: `افزودن ${name} به علاقه‌مندی‌ها` }).click()
     await expect(tile.getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible()
+    expect((await stored).ok()).toBeTruthy()
     await shoot(page, 'listing-favourite')
 
     // the same product in the search grid
@@ -223,7 +227,10 @@ test.describe('catalog', () => {
     await expect(page.getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` }).first()).toBeVisible()
     await page.reload()
     await page.goto('/new')
-    await expect(page.locator('[data-layer="page"][data-top]').getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible()
+    // a fresh start renews the sign-in before the favourites arrive: slow on a loaded machine
+    await expect(page.locator('[data-layer="page"][data-top]').getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible({
+      timeout: 15_000,
+    })
   })
 
   test('a favourite tapped signed out asks for sign-in and comes back here', async ({ page }) => {

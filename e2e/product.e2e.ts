@@ -285,7 +285,8 @@ test.describe('product page', () => {
   test('signed in, the restock alert is sent for the chosen variant', async ({ page, request }) => {
     const p = await findBra(request, (p) => p.sizes.some((s) => variantOf(p, firstColor(p), s)?.status === 'out'))
     const size = p.sizes.find((s) => variantOf(p, firstColor(p), s)?.status === 'out') as string
-    await signIn(page, '09127770009')
+    // a new number per try: a retry must not meet the code-resend limit of the last one
+    await signIn(page, `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`)
     const asks = watch(page, '/v1/me/restock')
     await page.goto(`/p/${p.slug}`)
     await expect(screen(page)).toBeVisible()
