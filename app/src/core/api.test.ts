@@ -408,6 +408,7 @@ describe('mediaUrl', () => {
     ['http://localhost:9999/media/a.webp', 'http://localhost:4173/v1', 'http://localhost:9999/media/a.webp'],
     ['https://cdn.example/a.webp', 'https://shop.example/v1', 'https://cdn.example/a.webp'],
     ['data:image/png;base64,AAAA', 'https://shop.example/v1', 'data:image/png;base64,AAAA'],
+    ['HTTP://LOCALHOST:1/a.webp', 'https://shop.example/v1', 'https://shop.example/a.webp'],
   ])('%s on %s gives %s', (url, base, expected) => {
     expect(mediaUrl(url, base)).toBe(expected)
   })

@@ -421,7 +421,9 @@ export class Api {
  * addresses the service built for its own loopback host are moved to the service's real origin.
  */
 export function mediaUrl(url: string, baseUrl: string = storeBaseUrl()): string {
-  const base = new URL(baseUrl)
+  const base = parsedBase(baseUrl)
+  // a catalogue answer holds thousands of these: most are paths, which need no parser (nor its throw)
+  if (!ABSOLUTE.test(url)) return base.origin + url
   let parsed: URL | null = null
   try {
     parsed = new URL(url)
@@ -435,4 +437,17 @@ export function mediaUrl(url: string, baseUrl: string = storeBaseUrl()): string 
     return `${base.origin}${parsed.pathname}${parsed.search}${parsed.hash}`
   }
   return base.origin + url
+}
+
+/** A scheme, as an absolute address starts; anything else cannot parse without a base. */
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i
+
+let lastBase: { url: string; origin: string; hostname: string } | undefined
+
+function parsedBase(baseUrl: string): { origin: string; hostname: string } {
+  if (lastBase?.url !== baseUrl) {
+    const u = new URL(baseUrl)
+    lastBase = { url: baseUrl, origin: u.origin, hostname: u.hostname }
+  }
+  return lastBase
 }

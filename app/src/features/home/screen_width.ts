@@ -1,7 +1,18 @@
 import { useSyncExternalStore } from 'react'
 
+// Measured once and again only after a resize: reading the box during a render forces a layout.
+let cached: number | undefined
+let watching = false
+
 function width(): number {
-  return document.documentElement.clientWidth || window.innerWidth || 390
+  if (!watching) {
+    watching = true
+    window.addEventListener('resize', () => {
+      cached = undefined
+    })
+  }
+  cached ??= document.documentElement.clientWidth || window.innerWidth || 390
+  return cached
 }
 
 function subscribe(listener: () => void): () => void {
