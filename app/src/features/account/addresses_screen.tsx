@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import type { ReactNode } from 'react'
 import { Address } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { EmptyState, MChip, RoundIcon, type SheetContext, Skeleton, showSheet, Tile } from '../../widgets/ui'
 import { PageScaffold } from '../shell'
 import { editAddress } from './address_form'
 import s from './addresses.module.css'
-import { itemsOf } from './items'
+import { useListLoad } from './list_load'
 import { StatusPill } from './status_pill'
 import { ACCENT_TONE } from './status_tone'
 
@@ -14,32 +14,10 @@ const PIN = 0xe316
 
 /** The customer's address book: add, edit, make default and delete. */
 export function AddressesScreen() {
-  const app = AppScope.read()
-  const [items, setItems] = useState<readonly Address[] | undefined>(undefined)
-  const shown = useRef(true)
-
-  const load = async () => {
-    let found: readonly Address[]
-    try {
-      found = itemsOf(await app.api.get('/me/addresses'), Address.from, 'addresses')
-    } catch {
-      found = []
-    }
-    if (shown.current) setItems(found)
-  }
-  const loadRef = useRef(load)
-  loadRef.current = load
-
-  useEffect(() => {
-    shown.current = true
-    void loadRef.current()
-    return () => {
-      shown.current = false
-    }
-  }, [])
+  const { items, reload } = useListLoad('/me/addresses', Address.from, 'addresses')
 
   const add = async () => {
-    if (await editAddress()) await load()
+    if (await editAddress()) await reload()
   }
 
   let body: ReactNode
@@ -61,7 +39,7 @@ export function AddressesScreen() {
     body = (
       <div className={s.list}>
         {items.map((a) => (
-          <AddressCard key={a.id} address={a} reload={load} />
+          <AddressCard key={a.id} address={a} reload={reload} />
         ))}
       </div>
     )

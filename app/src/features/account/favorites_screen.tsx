@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react'
 import { ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ProductGridSliver } from '../../widgets/product_card'
 import { EmptyState, Skeleton } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'
-import { itemsOf } from './items'
+import { useListLoad } from './list_load'
 
 const HEART = 0xe2a8
 
@@ -13,24 +12,7 @@ const HEART = 0xe2a8
 export function FavoritesScreen() {
   const app = AppScope.of()
   const nav = useNav()
-  const [items, setItems] = useState<readonly ProductCard[] | undefined>(undefined)
-  const shown = useRef(true)
-
-  useEffect(() => {
-    shown.current = true
-    void (async () => {
-      let found: readonly ProductCard[]
-      try {
-        found = itemsOf(await app.api.get('/me/favorites'), ProductCard.from, 'favorites')
-      } catch {
-        found = []
-      }
-      if (shown.current) setItems(found)
-    })()
-    return () => {
-      shown.current = false
-    }
-  }, [app])
+  const { items } = useListLoad('/me/favorites', ProductCard.from, 'favorites')
 
   const kept = items?.filter((p) => app.favoriteIds.has(p.id))
   let body: React.ReactNode

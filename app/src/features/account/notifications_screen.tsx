@@ -1,11 +1,11 @@
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
+import { Fragment, type ReactNode } from 'react'
 import { faRelative } from '../../core/format'
 import { Notice } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { EmptyState, NetPhoto, Press, Skeleton, Tile } from '../../widgets/ui'
 import { openLink } from '../home'
 import { PageScaffold, useNav } from '../shell'
-import { itemsOf } from './items'
+import { useListLoad } from './list_load'
 import s from './notices.module.css'
 
 const BELL = 0xe0ce
@@ -14,28 +14,7 @@ const BELL = 0xe0ce
 export function NotificationsScreen() {
   const app = AppScope.read()
   const nav = useNav()
-  const [items, setItems] = useState<readonly Notice[] | undefined>(undefined)
-  const shown = useRef(true)
-
-  const load = async () => {
-    let found: readonly Notice[]
-    try {
-      found = itemsOf(await app.api.get('/notifications?pageSize=40'), Notice.from, 'notifications')
-    } catch {
-      found = []
-    }
-    if (shown.current) setItems(found)
-  }
-  const loadRef = useRef(load)
-  loadRef.current = load
-
-  useEffect(() => {
-    shown.current = true
-    void loadRef.current()
-    return () => {
-      shown.current = false
-    }
-  }, [])
+  const { items, reload } = useListLoad('/notifications?pageSize=40', Notice.from, 'notifications')
 
   /** Marks the given notices read, or all of them; then the list and the customer's unread count follow. */
   const read = async (ids?: readonly string[]) => {
@@ -44,7 +23,7 @@ export function NotificationsScreen() {
     } catch {
       // the reload below shows what the service has
     }
-    await load()
+    await reload()
     await app.reloadMe()
   }
 
@@ -79,7 +58,7 @@ export function NotificationsScreen() {
   return (
     <PageScaffold
       title="اعلان‌ها"
-      onRefresh={load}
+      onRefresh={reload}
       actions={
         anyUnread
           ? [
