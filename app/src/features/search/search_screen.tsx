@@ -4,7 +4,7 @@ import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_card'
 import { Dots, EmptyState, MChip } from '../../widgets/ui'
-import { useNav, usePage } from '../shell'
+import { PageBar, useNav, usePage } from '../shell'
 import s from './search.module.css'
 import { type SuggestLinks, Suggester, readSuggestions, searchPath, suggestPath } from './suggest'
 
@@ -114,7 +114,7 @@ export function SearchScreen() {
 
   return (
     <div className={s.page}>
-      <header className={s.bar}>
+      <PageBar>
         <form
           className={s.field}
           role="search"
@@ -155,7 +155,7 @@ export function SearchScreen() {
             </button>
           ) : null}
         </form>
-      </header>
+      </PageBar>
       {body}
       <div className={s.tail} />
     </div>

@@ -58,7 +58,7 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
   return (
     <div className={styles.page}>
       {onRefresh ? <PullToRefresh onRefresh={onRefresh} /> : null}
-      <header className={styles.bar}>
+      <PageBar>
         <div className={styles.row}>
           {page.over ? (
             <Press
@@ -78,7 +78,7 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
           </div>
           <div className={styles.actions}>{actions}</div>
         </div>
-      </header>
+      </PageBar>
       <div ref={large} className={styles.largeTitle}>
         <h1 className={`displaySmall ${styles.h1}`}>{title}</h1>
       </div>
@@ -86,6 +86,14 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
       <div className={styles.tail} />
     </div>
   )
+}
+
+/**
+ * The bar pinned to the top of a page, below the safe area, on the page's background. Pages that
+ * are not a `PageScaffold` (the search tab) put their own row in it, so the bar is drawn once.
+ */
+export function PageBar({ children }: { children: ReactNode }) {
+  return <header className={styles.bar}>{children}</header>
 }
 
 type Pull = { phase: 'idle' } | { phase: 'pulling'; d: number } | { phase: 'busy' } | { phase: 'closing' }
