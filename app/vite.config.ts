@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { lunoriFonts } from './build/fonts_plugin'
+import { lunoriLaunchCover } from './build/launch_cover_plugin'
 import { lunoriPwa } from './build/pwa_plugin'
 
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
@@ -21,7 +22,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react(), lunoriFonts(), lunoriPwa()],
+  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriPwa()],
   resolve: { alias: preact ? preactAliases : [] },
   build: {
     outDir,

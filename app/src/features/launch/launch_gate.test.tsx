@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { coverMarkup } from './cover_markup'
 import { LaunchGate } from './launch_gate'
 
 // An app state whose start the test finishes by hand.
@@ -132,7 +133,8 @@ describe('the launch gate', () => {
         </LaunchGate>
       </AppScope>,
     )
-    expect(gate()?.querySelectorAll('svg path')).toHaveLength(3)
+    // the mark's CSS writing stands still at its end under this flag
+    expect(gate()?.getAttribute('data-motion')).toBe('reduced')
     act(() => app.finish())
     await wait(1520)
     expect(leaving()).toBe(true)
@@ -142,8 +144,29 @@ describe('the launch gate', () => {
     expect(gate()).toBeNull()
   })
 
-  test('with motion, nothing of the mark shows at first', () => {
-    setup()
-    expect(gate()?.querySelectorAll('svg path')).toHaveLength(0)
+  test('the cover the page already shows is the one taken over, and it is gone once left', async () => {
+    const host = document.createElement('div')
+    host.innerHTML = coverMarkup()
+    const painted = host.firstElementChild as HTMLElement
+    document.body.append(painted)
+    const app = setup()
+    expect(screen.getAllByTestId('launch-gate')).toEqual([painted])
+    expect(painted.getAttribute('data-motion')).toBe('full')
+    act(() => app.finish())
+    await wait(1400 + 120 + 620 + 1)
+    expect(painted.isConnected).toBe(false)
+  })
+
+  test('a gate removed before its start ends takes its cover with it', () => {
+    const { unmount } = render(
+      <AppScope state={new Starting({} as Api)}>
+        <LaunchGate>
+          <span>the app</span>
+        </LaunchGate>
+      </AppScope>,
+    )
+    expect(gate()).not.toBeNull()
+    unmount()
+    expect(gate()).toBeNull()
   })
 })
