@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { FakeLifecycle, installLifecycle } from '../platform/lifecycle'
 import { HeroVideo } from './hero_video'
+import { holdFirstView } from './ui/first_view'
 import { withMotion } from './ui/test_support'
 
 describe('HeroVideo', () => {
@@ -93,5 +94,18 @@ describe('HeroVideo', () => {
     life.set(true)
     expect(calls).toEqual([])
     expect(v.getAttribute('src')).toBeNull()
+  })
+
+  test('behind the launch cover it asks for nothing until the cover has left; removed meanwhile, never', async () => {
+    const release = holdFirstView()
+    const first = draw(true)
+    const second = draw(true, 'http://127.0.0.1/media/other.webm')
+    const gone = videoOf(second.container)
+    second.unmount()
+    await act(async () => {})
+    expect(videoOf(first.container).getAttribute('src')).toBeNull()
+    await act(async () => release())
+    expect(videoOf(first.container).getAttribute('src')).toBe('http://127.0.0.1/media/hero.webm')
+    expect(gone.getAttribute('src')).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { lifecycle } from '../platform/lifecycle'
 import s from './hero_video.module.css'
+import { whenFirstViewShown } from './ui/first_view'
 import { useReduceMotion } from './ui/reduce_motion'
 
 export interface HeroVideoProps {
@@ -54,11 +55,22 @@ export function HeroVideo({ url, className }: HeroVideoProps) {
       v.volume = 0
       v.addEventListener('loadeddata', onReady, { once: true })
       v.addEventListener('error', onError)
-      v.src = url
-      v.load()
     } catch {
       setPhase('failed')
     }
+    const open = () => {
+      if (!alive) return
+      try {
+        v.src = url
+        v.load()
+      } catch {
+        setPhase('failed')
+      }
+    }
+    // the picture under it shows meanwhile; the download waits until the screen can be seen
+    const shown = whenFirstViewShown()
+    if (shown) void shown.then(open)
+    else open()
     const unsubscribe = lifecycle().subscribe((foreground) => {
       // events before the player is ready are ignored
       if (!alive || !ready) return

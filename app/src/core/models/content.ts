@@ -60,6 +60,9 @@ const footerLinks = list((json, at) => {
 })
 
 /** One section of the home feed; each section type reads its own keys from `raw`. */
+/** The storefront's feed: the same for every customer, so the start may ask for it before the app is up. */
+export const HOME_PATH = '/content/home?platform=app'
+
 export class HomeSection {
   declare readonly raw: JsonObject
   declare readonly type: string

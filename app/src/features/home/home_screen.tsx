@@ -1,5 +1,5 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
-import { arrayOf, HomeSection } from '../../core/models'
+import { arrayOf, HOME_PATH, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
@@ -7,7 +7,6 @@ import s from './home.module.css'
 import { lookupOf, type Lookup, sectionBlocks } from './home_model'
 import { BlockView } from './sections'
 
-const HOME_PATH = '/content/home?platform=app'
 
 function HomeBar({ unread, name }: { unread: number; name: string }) {
   const nav = useNav()

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { type AppState, AppScope } from '../../core/store'
-import { useReduceMotion } from '../../widgets/ui'
+import { holdFirstView, useReduceMotion } from '../../widgets/ui'
 import { COVER_ID, coverMarkup, FOLD_MS } from './cover_markup'
 import '../../widgets/mark_write.css'
 import './launch_cover.css'
@@ -42,6 +42,7 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   const reducedRef = useRef(reduced)
   reducedRef.current = reduced
   const [cover] = useState(claimCover)
+  const [release] = useState(holdFirstView)
   const [done, setDone] = useState(false)
   const leaving = useRef(false)
 
@@ -76,9 +77,17 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   }, [app, cover])
 
   useEffect(() => {
-    if (done) cover.el.remove()
-  }, [cover, done])
-  useEffect(() => () => cover.el.remove(), [cover])
+    if (!done) return
+    cover.el.remove()
+    release()
+  }, [cover, done, release])
+  useEffect(
+    () => () => {
+      cover.el.remove()
+      release()
+    },
+    [cover, release],
+  )
 
   return (
     <>
