@@ -35,8 +35,21 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         }
         return null
       }
+      // The product page counts once the customer can see it: its layer slides in from the edge, and
+      // the frame that first holds it shows it still wholly off screen (the entrance starts at zero).
+      // So it must be in the DOM, not hidden, and its layer must overlap the screen in that frame.
+      const pageShown = () => {
+        const screen = document.querySelector<HTMLElement>(`${top} [data-product-screen]`)
+        const layer = screen?.closest<HTMLElement>('[data-layer]')
+        if (!screen || !layer) return false
+        if (!screen.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+        const r = layer.getBoundingClientRect()
+        const w = Math.min(r.right, window.innerWidth) - Math.max(r.left, 0)
+        const h = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0)
+        return w >= 1 && h >= 1
+      }
       const reached = () => {
-        if (goal.kind === 'product') return document.querySelector(`${top} [data-product-screen]`) !== null
+        if (goal.kind === 'product') return pageShown()
         const t = total()
         return t !== null && t !== goal.before && document.querySelector(`${top} [data-product]`) !== null
       }

@@ -67,10 +67,16 @@ function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void
     ],
     { duration: ms, easing: easing.easeOutQuint, fill: 'forwards' },
   )
+  // starts with the frame that first draws it, like the page sliding in beside it (see the navigator)
+  const pin = requestAnimationFrame(() => {
+    const now = document.timeline?.currentTime
+    if (anim.pending && anim.playState === 'running' && now != null) anim.startTime = now
+  })
   let over = false
   const finish = () => {
     if (over) return
     over = true
+    cancelAnimationFrame(pin)
     fly.remove()
     done()
   }

@@ -63,6 +63,8 @@ const TRUCK = 0xe4b4
 const RETURN = 0xe038
 const BELL = 0xe0ce
 const CHEVRON = 0xe136
+/** the folded sections come at stage 1, the two rails at 2 and 3 */
+const LAST_STAGE = 3
 
 export interface ProductScreenProps {
   slug: string
@@ -124,6 +126,17 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   useEffect(() => {
     void load()
   }, [load])
+
+  // The loaded page's first frame draws what can be on screen; the folded sections (which rise in
+  // late anyway) and then each rail follow a frame apart, so its arrival is not one long task.
+  const [stage, setStage] = useState(0)
+  const shownStage = reduced ? LAST_STAGE : stage
+  const hasProduct = product !== undefined
+  useEffect(() => {
+    if (!hasProduct || reduced || stage >= LAST_STAGE) return
+    const frame = requestAnimationFrame(() => setStage((n) => n + 1))
+    return () => cancelAnimationFrame(frame)
+  }, [hasProduct, reduced, stage])
 
   // the tile's photo flies to where the gallery is, while the page slides in
   const flown = useRef(false)
@@ -410,30 +423,32 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       </div>,
     )
   }
-  sections.push(
-    <Tile key="info" inset={0} className={s.infoTile}>
-      <InfoRow
-        icon={GIFT}
-        text={t('product.discreet_note', 'با دقت، در جعبه‌ای ساده و شیک بسته‌بندی می‌شود؛ آمادهٔ هدیه دادن.')}
-      />
-      <hr className={s.divider} />
-      <InfoRow icon={TRUCK} text="ارسال با پیک، پست یا تحویل حضوری؛ هزینه و زمان هنگام پرداخت نمایش داده می‌شود." />
-      {p.returnsSummary !== undefined && (
-        <>
-          <hr className={s.divider} />
-          <InfoRow icon={RETURN} text={p.returnsSummary} />
-        </>
-      )}
-    </Tile>,
-  )
-  if (p.description) {
+  if (shownStage >= 1) {
+    sections.push(
+      <Tile key="info" inset={0} className={s.infoTile}>
+        <InfoRow
+          icon={GIFT}
+          text={t('product.discreet_note', 'با دقت، در جعبه‌ای ساده و شیک بسته‌بندی می‌شود؛ آمادهٔ هدیه دادن.')}
+        />
+        <hr className={s.divider} />
+        <InfoRow icon={TRUCK} text="ارسال با پیک، پست یا تحویل حضوری؛ هزینه و زمان هنگام پرداخت نمایش داده می‌شود." />
+        {p.returnsSummary !== undefined && (
+          <>
+            <hr className={s.divider} />
+            <InfoRow icon={RETURN} text={p.returnsSummary} />
+          </>
+        )}
+      </Tile>,
+    )
+  }
+  if (shownStage >= 1 && p.description) {
     sections.push(
       <Accordion key="description" title="توضیحات" initiallyOpen>
         <p className={`bodyMedium ${s.description}`}>{p.description}</p>
       </Accordion>,
     )
   }
-  if (p.specs.length > 0) {
+  if (shownStage >= 1 && p.specs.length > 0) {
     sections.push(
       <Accordion key="specs" title="مشخصات" initiallyOpen={false}>
         <dl className={s.specs}>
@@ -447,7 +462,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       </Accordion>,
     )
   }
-  if (p.materials || p.care) {
+  if (shownStage >= 1 && (p.materials || p.care)) {
     sections.push(
       <Accordion key="materials" title="جنس و نگهداری" initiallyOpen={false}>
         {p.materials && <p className={s.materials}>{p.materials}</p>}
@@ -478,8 +493,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           {sections}
         </Cascade>
       </div>
-      {rails.map(([title, list]) =>
-        list.length > 0 ? (
+      {rails.map(([title, list], i) =>
+        list.length > 0 && shownStage >= 2 + i ? (
           <section key={title} className={s.railSection}>
             <h2 className={`displaySmall ${s.railTitle}`}>{title}</h2>
             <ProductRail products={list} tagPrefix={`pr${title.length}`} />

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react'
-import { createMemoryRouter, type Location, RouterProvider } from 'react-router-dom'
+import { createMemoryRouter, type Location, RouterProvider, useLocation } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
-import { Navigator, type Resolved } from './navigator'
+import { Navigator, PAGE_MS, type Resolved } from './navigator'
 import { GoBack, type NavApi, useNav } from './page_context'
 import { isTabPath } from './stack'
 
@@ -26,6 +26,13 @@ function Counter({ name }: { name: string }) {
   )
 }
 
+// a page that reads the router's location, counting its redraws
+let whereRenders = 0
+function Where() {
+  whereRenders++
+  return <span data-testid="where">{useLocation().pathname}</span>
+}
+
 let nav: NavApi
 function Grab() {
   nav = useNav()
@@ -44,6 +51,7 @@ function resolve(l: Location): Resolved {
   }
   if (l.pathname === '/secret') return { kind: 'page', guarded: true, element: <Counter name="secret" /> }
   if (l.pathname === '/login') return { kind: 'page', guarded: false, element: <Counter name={`login${l.search}`} /> }
+  if (l.pathname === '/where') return { kind: 'page', guarded: false, element: <Where /> }
   if (l.pathname === '/old') return { kind: 'redirect', to: '/p/new' }
   return { kind: 'redirect', to: '/' }
 }
@@ -151,12 +159,52 @@ describe('the page stack', () => {
   test('a pushed page covers the shell: the tab bar is hidden from touch and accessibility', async () => {
     setup('/')
     const shell = () => document.querySelector('[data-layer="shell"]')
+    const shield = () => shell()?.querySelector(':scope > [data-shield]') ?? null
+    screen.getByTestId('count home').focus()
     expect(shell()?.hasAttribute('inert')).toBe(false)
+    expect(shield()).toBeNull()
     await go(() => nav.push('/p/1'))
-    expect(shell()?.hasAttribute('inert')).toBe(true)
+    // out of reach at once: a shield over it, its focus dropped, hidden from assistive tech
     expect(shell()?.hasAttribute('data-covered')).toBe(true)
+    expect(shell()?.getAttribute('aria-hidden')).toBe('true')
+    expect(shield()).not.toBeNull()
+    expect(document.activeElement).toBe(document.body)
+    // inert and hidden once the cover has arrived; the shield is not needed then
+    act(() => vi.advanceTimersByTime(PAGE_MS))
+    expect(shell()?.hasAttribute('inert')).toBe(true)
+    expect(shell()?.hasAttribute('data-settled')).toBe(true)
+    expect(shield()).toBeNull()
     await go(() => nav.back())
     expect(shell()?.hasAttribute('inert')).toBe(false)
+    expect(shell()?.hasAttribute('data-settled')).toBe(false)
+    expect(shell()?.hasAttribute('aria-hidden')).toBe(false)
+    expect(shield()).toBeNull()
+  })
+
+  test('a page popped before its cover arrived is live again at once', async () => {
+    setup('/p/1')
+    await go(() => nav.push('/p/2'))
+    const first = () => document.querySelector('[data-layer="page"][data-href="/p/1"]')
+    expect(first()?.querySelector('[data-shield]')).not.toBeNull()
+    await go(() => nav.back())
+    act(() => vi.runAllTimers())
+    expect(first()?.hasAttribute('inert')).toBe(false)
+    expect(first()?.hasAttribute('aria-hidden')).toBe(false)
+    expect(first()?.querySelector('[data-shield]')).toBeNull()
+  })
+
+  test('a covered page keeps reading its own location and does not redraw for navigations above it', async () => {
+    setup('/')
+    await go(() => nav.push('/where'))
+    const before = whereRenders
+    expect(screen.getByTestId('where').textContent).toBe('/where')
+    await go(() => nav.push('/p/1'))
+    await go(() => nav.push('/p/2'))
+    expect(screen.getByTestId('where').textContent).toBe('/where')
+    expect(whereRenders).toBe(before)
+    await go(() => nav.back())
+    await go(() => nav.back())
+    expect(screen.getByTestId('where').textContent).toBe('/where')
   })
 
   test('redirects replace the location without making a page', async () => {

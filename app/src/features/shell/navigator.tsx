@@ -1,5 +1,26 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
-import { type BlockerFunction, type Location, useBlocker, useLocation, useNavigate, useNavigationType } from 'react-router-dom'
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react'
+import {
+  type BlockerFunction,
+  type Location,
+  UNSAFE_LocationContext as LocationContext,
+  UNSAFE_RouteContext as RouteContext,
+  useBlocker,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+} from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
 import { closeTopSheet } from '../../widgets/ui'
 import styles from './navigator.module.css'
@@ -178,6 +199,7 @@ export function Navigator({
 
   const { stack } = r
   const top = stack.pages.at(-1)
+  const shellCovered = top !== undefined
   const layers = [
     ...stack.pages.map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
     ...r.leaving.filter((l) => !stack.pages.includes(l.entry)).map((l) => ({ entry: l.entry, leaving: l.mode })),
@@ -186,20 +208,16 @@ export function Navigator({
   return (
     <NavContext.Provider value={api}>
       <div className={styles.stage} data-testid="root-view" data-still={reduced() ? '' : undefined}>
-        <div
-          className={styles.layer}
-          data-layer="shell"
-          data-covered={top ? '' : undefined}
-          inert={top ? true : undefined}
-          aria-hidden={top ? true : undefined}
-        >
-          <TabShell
-            tab={stack.tab}
-            built={stack.builtTabs}
-            tabs={tabs}
-            onSelect={(tab) => navigate(tab, { replace: true })}
-          />
-        </div>
+        <Cover layer="shell" covered={shellCovered}>
+          <HeldRoute held={shellCovered}>
+            <TabShell
+              tab={stack.tab}
+              built={stack.builtTabs}
+              tabs={tabs}
+              onSelect={(tab) => navigate(tab, { replace: true })}
+            />
+          </HeldRoute>
+        </Cover>
         {layers.map(({ entry, leaving }) => (
           <PageLayer
             key={entry.key}
@@ -229,28 +247,121 @@ function PageLayer({
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
-  const hidden = !top
   return (
-    <div
-      className={styles.layer}
+    <Cover
+      layer="page"
+      covered={covered}
+      hidden={!top}
       style={{ zIndex: entry.page.serial }}
-      data-layer="page"
       data-href={entry.href}
       data-top={top ? '' : undefined}
-      data-covered={covered ? '' : undefined}
       data-enter={entry.page.animate ? '' : undefined}
       data-leaving={leaving ?? undefined}
-      inert={hidden ? true : undefined}
-      aria-hidden={hidden ? true : undefined}
     >
       <div ref={scroller} className={styles.scroller} data-scroll-host="">
-        <PageContext.Provider value={info}>
-          <PageBoundary>
-            <Suspense fallback={null}>{entry.page.element}</Suspense>
-          </PageBoundary>
-        </PageContext.Provider>
+        <HeldRoute held={!top}>
+          <PageContext.Provider value={info}>
+            <PageBoundary>
+              <Suspense fallback={null}>{entry.page.element}</Suspense>
+            </PageBoundary>
+          </PageContext.Provider>
+        </HeldRoute>
       </div>
+    </Cover>
+  )
+}
+
+/**
+ * One layer of the stage. A layer that stops being on top is at once out of reach: hidden from
+ * assistive tech, its focus dropped, a shield over it for touches. Making a whole page inert
+ * restyles every element in it, so that waits until the cover has arrived and the layer hides
+ * anyway (which restyles it too): the tap that covers it then draws its first frame without
+ * that work. A layer back on top is live again at once.
+ */
+function Cover({
+  layer,
+  covered,
+  hidden = covered,
+  children,
+  ...rest
+}: {
+  layer: 'shell' | 'page'
+  covered: boolean
+  /** out of reach: covered, or leaving */
+  hidden?: boolean
+  children: ReactNode
+  style?: CSSProperties
+  'data-href'?: string
+  'data-top'?: string
+  'data-enter'?: string
+  'data-leaving'?: string
+}) {
+  const ref = useRef<HTMLDivElement>(null)
+  // a layer made hidden is settled from the start; one that becomes hidden settles after the cover's slide
+  const [settled, setSettled] = useState(hidden)
+  const still = hidden && settled
+  useLayoutEffect(() => {
+    const el = ref.current
+    // arriving, or going out of reach, or back on top: each starts a slide
+    const unpin = el ? pinMoves(el) : () => {}
+    if (!hidden) {
+      setSettled(false)
+      return unpin
+    }
+    const focused = document.activeElement
+    if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur()
+    const timer = setTimeout(() => setSettled(true), PAGE_MS)
+    return () => {
+      unpin()
+      clearTimeout(timer)
+    }
+  }, [hidden])
+  return (
+    <div
+      ref={ref}
+      className={styles.layer}
+      data-layer={layer}
+      data-covered={covered ? '' : undefined}
+      data-settled={covered && still ? '' : undefined}
+      inert={still ? true : undefined}
+      aria-hidden={hidden ? true : undefined}
+      {...rest}
+    >
+      {children}
+      {hidden && !still ? <div className={styles.shield} data-shield="" /> : null}
     </div>
   )
 }
 
+/**
+ * A layer's slide (in, out, or aside under a cover) starts with the frame that first draws it. The
+ * compositor runs it and tells the page when it began a frame or two later; until then the page
+ * sees the layer where it started. Fixing the start to that frame's time at once changes nothing
+ * on screen, and the page (and whatever measures it) knows where the layer is from the next frame.
+ */
+function pinMoves(el: HTMLElement): () => void {
+  if (typeof el.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') return () => {}
+  const id = requestAnimationFrame(() => {
+    const now = document.timeline?.currentTime
+    if (now == null) return
+    for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now
+  })
+  return () => cancelAnimationFrame(id)
+}
+
+/**
+ * A layer out of reach keeps the router's location and route as they were when it was last on
+ * top: what reads them there (a tile's navigation, a favourite's way back) does not redraw on
+ * every navigation above it, and it is the page's own location anyway.
+ */
+function HeldRoute({ held, children }: { held: boolean; children: ReactNode }) {
+  const location = useContext(LocationContext)
+  const route = useContext(RouteContext)
+  const kept = useRef({ location, route })
+  if (!held) kept.current = { location, route }
+  return (
+    <LocationContext.Provider value={kept.current.location}>
+      <RouteContext.Provider value={kept.current.route}>{children}</RouteContext.Provider>
+    </LocationContext.Provider>
+  )
+}
