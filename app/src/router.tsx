@@ -61,9 +61,24 @@ function LoadedScreen<P extends object>({ loader, props }: { loader: ScreenLoade
   return <C {...props} />
 }
 
-/** Fetches every screen's code in the background, once the first screen is up. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(preloads.map((p) => p()))
+/** Resolves when the page is idle (or after a second at most), so background work takes no turn from the customer's. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 })
+    else setTimeout(resolve, 0)
+  })
+}
+
+/**
+ * Fetches every screen's code in the background, once the first screen is up: one screen at a
+ * time, each in an idle moment, since taking a screen's code in runs it, and all at once would
+ * be one long task.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const p of preloads) {
+    await idle()
+    await p().catch(() => undefined)
+  }
 }
 
 const HomeScreen = screen(() => import('./features/home').then((m) => m.HomeScreen))

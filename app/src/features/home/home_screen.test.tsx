@@ -121,6 +121,33 @@ describe('HomeScreen', () => {
     expect(screen.getByText('هفتهٔ حراج')).not.toBeNull()
   })
 
+  test('the rest of the feed waits for the first screen\'s pictures, and not longer than it must', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const at = this.dataset.at
+      return new DOMRect(0, at === undefined ? 0 : Number(at) * 480, 390, 480)
+    })
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    const image = { url: '/media/h.webp', variants: { '320': '/media/h-320.webp' } }
+    const [hero, ...rest] = FEED.sections
+    const withPicture = { sections: [{ ...hero, slides: [{ ...hero.slides?.[0], image }] }, ...rest] }
+    const { wrap } = await setup({ '/content/home?platform=app': () => withPicture })
+    const { container } = render(wrap(<HomeScreen />))
+    await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
+    const pending = () => container.querySelectorAll('[data-pending]').length
+    const waiting = pending()
+    expect(waiting).toBeGreaterThan(0)
+    await act(() => new Promise((r) => setTimeout(r, 300)))
+    expect(pending()).toBe(waiting)
+    // the first screen's pictures arrive (one of them failing): the rest follows
+    const shown = [...container.querySelectorAll('img')]
+    expect(shown.length).toBeGreaterThan(0)
+    complete.mockReturnValue(true)
+    act(() => {
+      shown.forEach((img, i) => void img.dispatchEvent(new Event(i === 0 ? 'error' : 'load')))
+    })
+    await waitFor(() => expect(pending()).toBe(0))
+  })
+
   test('the feed draws the sections starting on the first screen at once, then the rest in order until all are drawn', async () => {
     // stand-in boxes are 480 px tall, one under the other; the screen (jsdom's) is 768 px tall
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -44,12 +44,13 @@ const Section = memo(function Section({
   live: boolean
   at: number
 }) {
-  const blocks = useMemo(() => sectionBlocks(section, t, phone), [section, t, phone])
-  if (blocks.length === 0) return null
-  if (!live)
+  // read only once it is drawn: a whole feed of products decoded at once is one long task
+  const blocks = useMemo(() => (live ? sectionBlocks(section, t, phone) : null), [live, section, t, phone])
+  if (!blocks)
     return (
       <div className={s.section} data-section={section.type} data-pending="" data-at={at} style={{ blockSize: 480 }} />
     )
+  if (blocks.length === 0) return null
   return (
     <div className={s.section} data-section={section.type}>
       {blocks.map((b, i) => (
@@ -60,19 +61,67 @@ const Section = memo(function Section({
   )
 })
 
+/** How long the rest of the feed waits for the first screen's pictures at most. */
+const FIRST_SCREEN_WAIT_MS = 1200
+
 /**
- * How many of the feed's sections are drawn: at first those whose box starts on the first screen,
- * then one more after each frame until all are. A reloaded feed keeps the count it reached.
+ * Resolves when the pictures on the first screen have arrived (or failed), or after the wait at
+ * most: until then the network and the processor are theirs.
+ */
+function firstScreenPictures(root: HTMLElement): { done: Promise<void>; cancel: () => void } {
+  const bottom = window.innerHeight
+  const waiting = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.getBoundingClientRect().top < bottom)
+  let cancel = () => {}
+  const done = new Promise<void>((resolve) => {
+    if (waiting.length === 0) return resolve()
+    let left = waiting.length
+    const one = () => {
+      if (--left === 0) finish()
+    }
+    const timer = window.setTimeout(() => finish(), FIRST_SCREEN_WAIT_MS)
+    const finish = () => {
+      cancel()
+      resolve()
+    }
+    for (const img of waiting) {
+      img.addEventListener('load', one, { once: true })
+      img.addEventListener('error', one, { once: true })
+    }
+    cancel = () => {
+      window.clearTimeout(timer)
+      for (const img of waiting) {
+        img.removeEventListener('load', one)
+        img.removeEventListener('error', one)
+      }
+    }
+  })
+  return { done, cancel: () => cancel() }
+}
+
+/**
+ * How many of the feed's sections are drawn: at first those whose box starts on the first screen;
+ * once that screen's pictures are in, one more after each frame until all are. A reloaded feed
+ * keeps the count it reached.
  */
 function useLiveCount(
   root: RefObject<HTMLDivElement | null>,
   sections: readonly HomeSection[] | undefined,
 ): number {
   const [live, setLive] = useState(0)
+  const [firstIn, setFirstIn] = useState(false)
   const total = sections?.length ?? 0
   useLayoutEffect(() => {
     if (live >= total) return
     const el = root.current
+    if (live > 0 && !firstIn && el) {
+      let on = true
+      const wait = firstScreenPictures(el)
+      void wait.done.then(() => on && setFirstIn(true))
+      return () => {
+        on = false
+        wait.cancel()
+      }
+    }
     if (live === 0 && el) {
       // every section is a stand-in box now: draw at once those that start on the first screen
       const bottom = window.innerHeight
@@ -94,7 +143,7 @@ function useLiveCount(
       cancelAnimationFrame(frame)
       window.clearTimeout(timer)
     }
-  }, [root, live, total])
+  }, [root, live, total, firstIn])
   return live
 }
 
