@@ -137,6 +137,24 @@ const nonEmpty = (s: string): string | undefined => (s === '' ? undefined : s)
  * section whose list-valued key is missing or whose content cannot be read: the rest of the feed
  * still draws.
  */
+const DRAWN_TYPES: ReadonlySet<string> = new Set([
+  'hero',
+  'trust_bar',
+  'category_grid',
+  'product_rail',
+  'moments',
+  'size_finder',
+  'editorial',
+  'split_banner',
+  'brand_strip',
+  'flash_sale',
+])
+
+/** Whether a section type is drawn at all: unknown types are skipped without reading them. */
+export function isDrawnType(type: string): boolean {
+  return DRAWN_TYPES.has(type)
+}
+
 export function sectionBlocks(section: HomeSection, t: Lookup, phone: string): Block[] {
   try {
     return blocksOf(section, t, phone)
@@ -146,6 +164,7 @@ export function sectionBlocks(section: HomeSection, t: Lookup, phone: string): B
 }
 
 function blocksOf(section: HomeSection, t: Lookup, phone: string): Block[] {
+  if (!isDrawnType(section.type)) return []
   const raw = section.raw
   const tagPrefix = `h${raw.id === undefined || raw.id === null ? '' : String(raw.id)}`
   switch (section.type) {

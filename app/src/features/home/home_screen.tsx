@@ -4,7 +4,7 @@ import { AppScope } from '../../core/store'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
 import s from './home.module.css'
-import { lookupOf, type Lookup, sectionBlocks } from './home_model'
+import { isDrawnType, lookupOf, type Lookup, sectionBlocks } from './home_model'
 import { BlockView } from './sections'
 
 
@@ -46,6 +46,7 @@ const Section = memo(function Section({
 }) {
   // read only once it is drawn: a whole feed of products decoded at once is one long task
   const blocks = useMemo(() => (live ? sectionBlocks(section, t, phone) : null), [live, section, t, phone])
+  if (!isDrawnType(section.type)) return null
   if (!blocks)
     return (
       <div className={s.section} data-section={section.type} data-pending="" data-at={at} style={{ blockSize: 480 }} />
@@ -69,8 +70,10 @@ const FIRST_SCREEN_WAIT_MS = 1200
  * most: until then the network and the processor are theirs.
  */
 function firstScreenPictures(root: HTMLElement): { done: Promise<void>; cancel: () => void } {
-  const bottom = window.innerHeight
-  const waiting = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.getBoundingClientRect().top < bottom)
+  // the drawn sections are the first screen's; asking where each picture is would force a layout
+  const waiting = [...root.querySelectorAll<HTMLImageElement>(':scope > [data-section]:not([data-pending]) img')].filter(
+    (img) => !img.complete,
+  )
   let cancel = () => {}
   const done = new Promise<void>((resolve) => {
     if (waiting.length === 0) return resolve()
