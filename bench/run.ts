@@ -28,6 +28,7 @@ type Budgets = {
   firstView: Record<'jsKB' | 'fontsKB' | 'cssKB' | 'imagesKB', Limit>
   laterRouteJsKB: Limit
   readyMs: Limit
+  readyMarginMs: Limit
   scroll: Record<'longTasks' | 'slowFramesPct' | 'domNodes' | 'heapMB', Limit>
   tapMs: Limit
 }
@@ -182,7 +183,9 @@ function rows(m: Measured, alt: Measured | null, base: string): Row[] {
     add(`later route ${l.route} JS KB gzip (${l.files})`, kb(l.sized.gzip), f1, budgets.laterRouteJsKB)
   if (m.ready) {
     add('ready after navigation, slow 4G + 4x CPU, ms', m.ready.ready, f0, budgets.readyMs, '', alt?.ready?.ready)
-    add('  first paint (the writing starts), ms', m.ready.firstPaint, f0, undefined, '', alt?.ready?.firstPaint)
+    add('  the launch writing ends, ms', m.ready.writingEnd, f0, undefined, '', alt?.ready?.writingEnd)
+    add('  writing end − ready, ms (the cover waits below 0)', m.ready.margin, f0, budgets.readyMarginMs, '', alt?.ready?.margin)
+    add('  first paint, ms', m.ready.firstPaint, f0, undefined, '', alt?.ready?.firstPaint)
   }
   if (m.scroll) {
     const s = m.scroll

@@ -28,6 +28,10 @@ function claimCover(): { el: HTMLElement; foldAt: number } {
   }
   const started = el.querySelector('.lc-name')?.getAnimations?.()[0]?.startTime
   const foldAt = typeof started === 'number' && started <= performance.now() ? started : performance.now()
+  try {
+    // for the benchmark: the start must end before the writing does
+    performance.mark('lunori-writing', { startTime: foldAt })
+  } catch {}
   return { el, foldAt }
 }
 
