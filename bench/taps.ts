@@ -35,9 +35,8 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         }
         return null
       }
-      // The product page counts once the customer can see it: its layer slides in from the edge, and
-      // the frame that first holds it shows it still wholly off screen (the entrance starts at zero).
-      // So it must be in the DOM, not hidden, and its layer must overlap the screen in that frame.
+      // The product page counts once the customer can see it: in the DOM is not enough, as its layer
+      // slides in from beyond the edge. It must not be hidden, and its layer must overlap the screen.
       const pageShown = () => {
         const screen = document.querySelector<HTMLElement>(`${top} [data-product-screen]`)
         const layer = screen?.closest<HTMLElement>('[data-layer]')
@@ -55,20 +54,56 @@ async function arm(page: Page, goal: Goal): Promise<void> {
       }
       window.__tapAt = undefined
       window.__frameAfter = new Promise<number>((resolve) => {
+        // this frame carries the change: a message lands once it has been drawn
+        const answer = () => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - (window.__tapAt ?? 0))
+          channel.port2.postMessage(0)
+        }
+        // The product goal is read as the frame will be drawn: after every animation-frame callback
+        // of the app (which may still move things in that frame) and after layout, from a resize
+        // observer on a probe resized every frame. The grid goal is read at the frame's start.
+        let late: (() => void) | null = null
+        if (goal.kind === 'product') {
+          const probe = document.createElement('div')
+          probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
+          document.body.appendChild(probe)
+          let armed = false
+          const observer = new ResizeObserver(() => {
+            if (!armed || !reached()) return
+            armed = false
+            observer.disconnect()
+            probe.remove()
+            answer()
+          })
+          observer.observe(probe)
+          late = () => {
+            armed = true
+            probe.style.width = probe.style.width === '1px' ? '2px' : '1px'
+          }
+        }
         const onUp = (e: PointerEvent) => {
           window.removeEventListener('pointerup', onUp, true)
           window.__tapAt = e.timeStamp
+          let done = false
           const frame = () => {
+            if (done) return
+            if (late) {
+              late()
+              requestAnimationFrame(frame)
+              return
+            }
             if (!reached()) {
               requestAnimationFrame(frame)
               return
             }
-            // this frame carries the change: a message lands once it has been drawn
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve(performance.now() - (window.__tapAt ?? 0))
-            channel.port2.postMessage(0)
+            done = true
+            answer()
           }
           requestAnimationFrame(frame)
+          void window.__frameAfter?.then(() => {
+            done = true
+          })
         }
         window.addEventListener('pointerup', onUp, true)
       })

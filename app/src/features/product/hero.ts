@@ -1,4 +1,5 @@
 import { easing } from '../../core/brand/tokens'
+import { FRAME_MS } from '../shell'
 
 export interface Box {
   x: number
@@ -67,10 +68,10 @@ function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void
     ],
     { duration: ms, easing: easing.easeOutQuint, fill: 'forwards' },
   )
-  // starts with the frame that first draws it, like the page sliding in beside it (see the navigator)
+  // keeps step with the page sliding beside it: fixed to start one frame before it is first drawn
   const pin = requestAnimationFrame(() => {
     const now = document.timeline?.currentTime
-    if (anim.pending && anim.playState === 'running' && now != null) anim.startTime = now
+    if (anim.pending && anim.playState === 'running' && typeof now === 'number') anim.startTime = now - FRAME_MS
   })
   let over = false
   const finish = () => {

@@ -197,6 +197,7 @@ export function Navigator({
     [api],
   )
 
+  const selectTab = useCallback((tab: TabPath) => navigate(tab, { replace: true }), [navigate])
   const { stack } = r
   const top = stack.pages.at(-1)
   const shellCovered = top !== undefined
@@ -214,7 +215,7 @@ export function Navigator({
               tab={stack.tab}
               built={stack.builtTabs}
               tabs={tabs}
-              onSelect={(tab) => navigate(tab, { replace: true })}
+              onSelect={selectTab}
             />
           </HeldRoute>
         </Cover>
@@ -333,18 +334,22 @@ function Cover({
   )
 }
 
+/** One display frame, ms. */
+export const FRAME_MS = 1000 / 60
+
 /**
- * A layer's slide (in, out, or aside under a cover) starts with the frame that first draws it. The
- * compositor runs it and tells the page when it began a frame or two later; until then the page
- * sees the layer where it started. Fixing the start to that frame's time at once changes nothing
- * on screen, and the page (and whatever measures it) knows where the layer is from the next frame.
+ * A layer's slide (in, out, or aside under a cover) is fixed to start one display frame before the
+ * frame that first draws it. Left to itself it would start with that frame, which then shows the
+ * layer exactly where it was (a page coming in is still wholly off screen); the compositor would
+ * also tell the page when it began only a frame or two later. Fixed here, the first frame drawn
+ * already shows the slide's first step, and the page knows where its layers are at once.
  */
 function pinMoves(el: HTMLElement): () => void {
   if (typeof el.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') return () => {}
   const id = requestAnimationFrame(() => {
     const now = document.timeline?.currentTime
-    if (now == null) return
-    for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now
+    if (typeof now !== 'number') return
+    for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now - FRAME_MS
   })
   return () => cancelAnimationFrame(id)
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { memo, type ReactNode } from 'react'
 import { AppScope } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
@@ -32,8 +32,11 @@ export interface TabShellProps {
   onSelect: (tab: TabPath) => void
 }
 
-/** The five tab roots side by side, only the current one visible, under the floating bar. */
-export function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
+/**
+ * The five tab roots side by side, only the current one visible, under the floating bar. It redraws
+ * only when its own inputs change, not for every page pushed over it.
+ */
+export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
   return (
     <div className={styles.shell}>
       {TABS.filter((t) => built.includes(t.path)).map((t) => (
@@ -51,7 +54,7 @@ export function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
       <TabBar tab={tab} onSelect={onSelect} />
     </div>
   )
-}
+})
 
 function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => void }) {
   const app = AppScope.of()
