@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import { lunoriFonts } from './build/fonts_plugin'
 import { lunoriLaunchCover } from './build/launch_cover_plugin'
 import { lunoriPwa } from './build/pwa_plugin'
+import { lunoriRouteChunks } from './build/route_chunks_plugin'
 
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
 const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
@@ -22,7 +23,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriPwa()],
+  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriPwa()],
   resolve: { alias: preact ? preactAliases : [] },
   build: {
     outDir,

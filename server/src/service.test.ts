@@ -21,7 +21,18 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'lunori-dist-'))
   dataDir = mkdtempSync(join(tmpdir(), 'lunori-data-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><html lang="fa" dir="rtl"><body>${'لونوری '.repeat(200)}</body></html>`)
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html lang="fa" dir="rtl"><head><title>لونوری</title></head><body>${'لونوری '.repeat(200)}</body></html>`,
+  )
+  writeFileSync(
+    join(dist, 'route-chunks.json'),
+    JSON.stringify({
+      home: { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
+      product: { js: ['assets/product-1.js', 'assets/card-1.js', 'assets/"><script>x</script>'], css: [] },
+      catalog: { js: ['assets/catalog-1.js'], css: [] },
+    }),
+  )
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"لونوری"}')
   writeFileSync(join(tmpdir(), 'lunori-secret.txt'), 'secret')
@@ -107,6 +118,22 @@ describe('the built app on the same origin', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     expect(res.headers.get('cache-control')).toBe(cache)
+  })
+
+  test.each([
+    ['/', ['/assets/home-1.js'], ['/assets/home-1.css']],
+    ['/p/some-product', ['/assets/product-1.js', '/assets/card-1.js'], []],
+    ['/c/bras?sizes=75B', ['/assets/catalog-1.js'], []],
+    ['/brands/x', ['/assets/catalog-1.js'], []],
+    ['/account/orders', [], []],
+    ['/somewhere/else', [], []],
+  ])('the page for %s asks for its first screen\'s code with the entry', async (path, js, css) => {
+    const html = await (await app.request(path)).text()
+    const hinted = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]* href="([^"]+)"`, 'g'))].map((m) => m[1])
+    expect(hinted('modulepreload')).toEqual(js)
+    expect(hinted('preload')).toEqual(css)
+    expect(html).not.toContain('<script>x')
+    expect(html).toContain('</head><body>')
   })
 
   test('text files travel compressed with brotli or gzip, as the browser accepts', async () => {

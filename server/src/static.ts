@@ -31,6 +31,36 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 /** Paths owned by the service; they never fall back to the app's page. */
 const SERVICE_PREFIXES = ['/v1/', '/media/', '/bank/', '/__dev/']
 
+/**
+ * The screen family that draws an app path first, for the page's preload hints. It follows the
+ * app's route table; a path it does not know gets no hints, and a wrong hint only costs a fetch.
+ */
+export function screenFamilyOf(path: string): string | null {
+  const is = (p: string) => path === p || path.startsWith(`${p}/`)
+  if (path === '/') return 'home'
+  if (['/categories', '/c', '/brands', '/moments', '/collections', '/new', '/sale', '/search'].some(is)) return 'catalog'
+  if (is('/p')) return 'product'
+  if (is('/discover')) return 'search'
+  if (is('/pages')) return 'page'
+  if (is('/bag')) return 'cart'
+  if (is('/checkout')) return 'checkout'
+  if (is('/login') || is('/account')) return 'account'
+  return null
+}
+
+type RouteChunks = Record<string, { js: string[]; css: string[] }>
+
+/** The page with hints to fetch the first screen's code alongside the entry's. */
+function pageWithHints(html: string, files: { js: string[]; css: string[] } | undefined): string {
+  if (!files || !html.includes('</head>')) return html
+  const safe = (f: string) => /^[\w./-]+$/.test(f)
+  const links = [
+    ...files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+    ...files.css.filter(safe).map((f) => `<link rel="preload" as="style" href="/${f}">`),
+  ]
+  return html.replace('</head>', `${links.join('')}</head>`)
+}
+
 interface Entry {
   mtimeMs: number
   body: Buffer
@@ -69,9 +99,9 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return entry
   }
 
-  const send = (c: Context, file: string, cacheControl: string): Response => {
-    const ext = extname(file).toLowerCase()
-    const entry = load(file)
+  const send = (c: Context, file: string, cacheControl: string, type?: string): Response => {
+    const ext = type ?? extname(file).toLowerCase()
+    const entry = type ? (cache.get(file) as Entry) : load(file)
     const headers: Record<string, string> = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': cacheControl,
@@ -98,6 +128,32 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return new Response(new Uint8Array(body), { status: 200, headers })
   }
 
+  const pages = new Map<string, { mtimeMs: number; file: string }>()
+  const routeChunks = (): RouteChunks => {
+    const file = dist ? join(dist, 'route-chunks.json') : null
+    if (!file || !existsSync(file)) return {}
+    try {
+      return JSON.parse(load(file).body.toString('utf8')) as RouteChunks
+    } catch {
+      return {}
+    }
+  }
+  // one variant of the page per screen family, built once per build of the app
+  const sendPage = (c: Context, index: string, family: string | null): Response => {
+    const mtimeMs = statSync(index).mtimeMs
+    const key = family ?? ''
+    let page = pages.get(key)
+    if (!page || page.mtimeMs !== mtimeMs) {
+      const html = load(index).body.toString('utf8')
+      const body = Buffer.from(pageWithHints(html, family ? routeChunks()[family] : undefined))
+      const file = `${index}#${key}`
+      cache.set(file, { mtimeMs, body })
+      page = { mtimeMs, file }
+      pages.set(key, page)
+    }
+    return send(c, page.file, 'no-cache', '.html')
+  }
+
   const notBuilt = (c: Context): Response =>
     c.html(
       '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>لونوری</title>' +
@@ -119,6 +175,6 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
-    return send(c, index, 'no-cache')
+    return sendPage(c, index, screenFamilyOf(path))
   })
 }
