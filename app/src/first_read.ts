@@ -1,0 +1,13 @@
+import { HOME_PATH } from './core/models/content'
+
+/** The read the screen at `path` starts with, named as that screen names it; null when there is none to send early. */
+export function firstScreenRead(path: string): string | null {
+  if (path === '/') return HOME_PATH
+  const product = /^\/p\/([^/]+)\/?$/.exec(path)
+  if (!product?.[1]) return null
+  try {
+    return `/catalog/products/${encodeURIComponent(decodeURIComponent(product[1]))}`
+  } catch {
+    return null
+  }
+}
