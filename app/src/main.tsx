@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   const appState = new AppState(api)
   markReady(appState)
   void appState.start()
+  // a turn for the browser between running the code and drawing the app: two shorter tasks, not one long one
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const host = document.getElementById('root')
   if (!host) throw new Error('no #root element')
   createRoot(host).render(
