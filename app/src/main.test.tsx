@@ -33,7 +33,8 @@ test('start-up asks for edge to edge, starts loading, shows the root view, marks
 
   await waitFor(() => expect(performance.getEntriesByName('lunori-ready')).toHaveLength(1))
   expect(bars.edge).toBe(true)
-  expect(requested.sort()).toEqual(['/v1/cart', '/v1/content/bootstrap'])
+  // opened on the storefront, its feed goes out with the start's own reads
+  expect(requested.sort()).toEqual(['/v1/cart', '/v1/content/bootstrap', '/v1/content/home'])
   expect(screen.getByTestId('root-view')).toBeTruthy()
 
   const stray = rejection(new TypeError('nobody waited'))
