@@ -15,7 +15,7 @@ import { type FirstView, firstView, laterRoutes } from './bytes'
 import { build, launch, type Service, startService } from './harness'
 import { type LighthouseFigures, lighthousePages } from './lighthouse_pages'
 import { type ReadyFigures, readyTime } from './ready'
-import { type ScrollFigures, scrollListing } from './scroll_listing'
+import { SLOW_FRAME_MS, type ScrollFigures, scrollListing } from './scroll_listing'
 import { type TapFigures, tapChip, tapTile } from './taps'
 
 interface Limit {
@@ -197,7 +197,7 @@ function rows(m: Measured, alt: Measured | null, base: string): Row[] {
     })
     add(`  long tasks > 50 ms${s.longTasks ? ` (longest ${f0(s.longestTask)} ms)` : ''}`, s.longTasks, f0, budgets.scroll.longTasks)
     add(
-      `  frames > 16.7 ms % (${s.slowFrames} of ${s.frames}, p95 ${f1(s.p95Frame)} ms)`,
+      `  frames missing a vsync (> ${SLOW_FRAME_MS} ms) % (${s.slowFrames} of ${s.frames}, p95 ${f1(s.p95Frame)} ms)`,
       (s.slowFrames / Math.max(1, s.frames)) * 100,
       f1,
       budgets.scroll.slowFramesPct,

@@ -1,7 +1,9 @@
 // Scrolls the listing of the whole shop ("/c/all", about 550 products) to its end at a steady
 // finger speed with the CPU slowed four times: long tasks, slow frames, and the DOM and heap left.
+// BENCH_PROFILE=1 / BENCH_TRACE=1 also print where the main thread spent the scroll (bench/profile.ts).
 import type { Browser } from '@playwright/test'
 import { phone, throttle, waitForCoverGone } from './harness'
+import { type ProbeOptions, probeOptionsFromEnv, startProbe } from './profile'
 
 export interface ScrollFigures {
   products: number
@@ -11,6 +13,7 @@ export interface ScrollFigures {
   longTasks: number
   longestTask: number
   frames: number
+  /** frames that missed their vsync (see SLOW_FRAME_MS) */
   slowFrames: number
   p95Frame: number
   domNodes: number
@@ -28,7 +31,19 @@ declare global {
   }
 }
 
-export async function scrollListing(browser: Browser, base: string, path = '/c/all'): Promise<ScrollFigures> {
+/**
+ * A frame is slow when it missed its vsync. Frame times are taken from rAF timestamps, which step
+ * in vsync intervals (16.7 ms at 60 Hz) with a jitter of ±0.1 ms: comparing them with 16.7 itself
+ * counted about a third of perfectly smooth frames as slow. A missed vsync shows as 33 ms or more.
+ */
+export const SLOW_FRAME_MS = 20
+
+export interface ScrollOptions extends ProbeOptions {
+  path?: string
+}
+
+export async function scrollListing(browser: Browser, base: string, options: ScrollOptions = {}): Promise<ScrollFigures> {
+  const { path = '/c/all', ...probeOptions } = { ...probeOptionsFromEnv(), ...options }
   const { context, page, cdp } = await phone(browser)
   try {
     await cdp.send('Performance.enable')
@@ -51,6 +66,7 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
     // let the background fetch of the other screens' code pass, so it does not count here
     await page.waitForTimeout(Math.max(0, 3500 - (await page.evaluate(() => performance.now()))))
     await throttle(cdp, 4)
+    const probe = await startProbe(cdp, probeOptions)
     await page.evaluate(() => {
       if (!window.__scroll) return
       window.__scroll.longTasks = []
@@ -59,8 +75,6 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
 
     // Steady scrolling done by the compositor, as a finger's would be, until the end holds (pages
     // arrive on the way); the page only counts its frames, so measuring adds no work of its own.
-    // (The way bench/listing_scroll.ts scrolls: synthetic touch swipes do not scroll in headless
-    // Chromium, wheel scrolling is also the compositor's.)
     await page.evaluate(() => {
       const sample = window.__scroll
       if (!sample) return
@@ -81,6 +95,8 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
         y: 600,
         yDistance: -1600,
         speed: 2400,
+        // synthetic touch swipes do not scroll in headless Chromium; wheel scrolling is also the
+        // compositor's, so the page's main thread sees the same work
         gestureSourceType: 'mouse',
       })
       const at = await page.evaluate(() => {
@@ -93,6 +109,7 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
       if (stillAtEnd >= 3 || Date.now() - started > 150_000) break
     }
     const scrolled = { ms: Date.now() - started, height }
+    await probe.stop(`scroll ${path}`)
 
     const result = await page.evaluate(() => ({
       longTasks: window.__scroll?.longTasks ?? [],
@@ -114,7 +131,7 @@ export async function scrollListing(browser: Browser, base: string, path = '/c/a
       longTasks: long.length,
       longestTask: long.length ? Math.max(...long) : 0,
       frames: frames.length,
-      slowFrames: frames.filter((f) => f > 16.7).length,
+      slowFrames: frames.filter((f) => f > SLOW_FRAME_MS).length,
       p95Frame: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
       domNodes: result.nodes,
       heapMB: heap / 1024 / 1024,

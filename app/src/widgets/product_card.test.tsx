@@ -8,7 +8,17 @@ import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
-import { _hex, FavoriteDot, gridGeometry, PriceText, ProductTile, rowWindow } from './product_card'
+import {
+  _hex,
+  FavoriteDot,
+  gridGeometry,
+  nextTiles,
+  PriceText,
+  ProductGridSliver,
+  ProductTile,
+  rowWindow,
+  type TileRange,
+} from './product_card'
 
 async function makeState(signedIn: boolean) {
   const api = await Api.create({
@@ -191,5 +201,45 @@ describe('grid windowing', () => {
     ['above the grid', -2000, -1000, 0, [0, 0]],
   ])('%s', (_name, top, bottom, overscan, expected) => {
     expect(rowWindow(gridGeometry(390, 100), top, bottom, overscan)).toEqual(expected)
+  })
+})
+
+describe('ProductGridSliver', () => {
+  test('its tiles open products and send a signed-out favourite to sign-in from where the grid is', async () => {
+    const products = [card(), card({ id: 'p2', slug: 'cotton-brief', name: 'شورت نخی' })]
+    wrap(await makeState(false), <ProductGridSliver products={products} tagPrefix="l" />, '/c/bras?sizes=75B')
+    fireEvent.click(screen.getByRole('button', { name: 'شورت نخی' }))
+    expect(seen).toEqual({ path: '/p/cotton-brief', state: 'lp2' })
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن سوتین توری به علاقه‌مندی‌ها' }))
+    expect(seen.path).toBe(`/login?next=${encodeURIComponent('/p/cotton-brief')}`)
+  })
+})
+
+describe('grid filling', () => {
+  // tiles by index [start, end): current, visible, wanted, budget, scrolling down → next
+  test.each<[string, TileRange, TileRange, TileRange, number, boolean, TileRange]>([
+    ['everything on screen is drawn at once, beyond the budget', [0, 0], [0, 6], [0, 12], 1, true, [0, 7]],
+    ['then one more a frame, downwards first when scrolling down', [0, 7], [0, 6], [0, 12], 1, true, [0, 8]],
+    ['upwards first when scrolling up', [10, 20], [12, 18], [6, 24], 1, false, [9, 20]],
+    ['a full band stays as it is', [4, 16], [6, 12], [4, 16], 1, true, [4, 16]],
+    ['tiles that left the band are dropped as the next ones come', [0, 16], [10, 16], [4, 22], 1, true, [4, 17]],
+    ['a jump far away starts over at the screen', [0, 12], [60, 66], [54, 72], 1, true, [60, 67]],
+    ['a screen partly covered is completed at once', [0, 8], [6, 12], [0, 18], 1, true, [0, 13]],
+    ['nothing on screen (above the grid): grows from the top', [0, 0], [0, 0], [0, 4], 1, true, [0, 1]],
+    ['a budget of two adds two', [0, 6], [0, 6], [0, 12], 2, true, [0, 8]],
+  ])('%s', (_name, current, visible, wanted, budget, down, expected) => {
+    expect(nextTiles(current, visible, wanted, budget, down)).toEqual(expected)
+  })
+
+  test('repeated steps fill the wanted band and never leave a visible tile out', () => {
+    let range: TileRange = [0, 0]
+    const visible: TileRange = [20, 26]
+    const wanted: TileRange = [14, 32]
+    for (let i = 0; i < 30; i++) {
+      range = nextTiles(range, visible, wanted, 1, true)
+      expect(range[0]).toBeLessThanOrEqual(visible[0])
+      expect(range[1]).toBeGreaterThanOrEqual(visible[1])
+    }
+    expect(range).toEqual(wanted)
   })
 })

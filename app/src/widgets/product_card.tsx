@@ -1,16 +1,18 @@
 import {
   type CSSProperties,
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
-  useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
-import { useLocation, useNavigate } from 'react-router-dom'
+import { type NavigateOptions, useLocation, useNavigate } from 'react-router-dom'
 import { faDigits, faNumber } from '../core/format'
 import type { ProductCard } from '../core/models'
 import { AppScope } from '../core/store'
@@ -89,6 +91,61 @@ export function _Pill({ text, fillColor, textColor }: PillProps) {
   )
 }
 
+// ----- navigation for tiles -----
+
+/** What a tile needs from the router: a way to push, and where the customer is now. */
+interface TileLinks {
+  push(path: string, options?: NavigateOptions): void
+  here(): string
+}
+
+/**
+ * A grid or rail hands its tiles one stable `TileLinks`, so that tiles neither subscribe to the
+ * location one by one (every navigation would redraw every tile) nor set the router up per tile.
+ */
+const TileLinksContext = createContext<TileLinks | null>(null)
+
+/** Follows the router in one place and hands out a `TileLinks` that never changes identity. */
+function useOwnLinks(): TileLinks {
+  const navigate = useNavigate()
+  const location = useLocation()
+  const latest = useRef({ navigate, here: location.pathname + location.search })
+  latest.current = { navigate, here: location.pathname + location.search }
+  return useMemo(
+    () => ({
+      push: (path, options) => latest.current.navigate(path, options),
+      here: () => latest.current.here,
+    }),
+    [],
+  )
+}
+
+/** The one subscriber to the router for a group of tiles. */
+function LinksTracker({ into }: { into: { current: TileLinks | null } }) {
+  into.current = useOwnLinks()
+  return null
+}
+
+/** Provides tiles below with links whose owner alone redraws on navigation. */
+function TileLinksScope({ children }: { children: ReactNode }) {
+  const inherited = useContext(TileLinksContext)
+  const own = useRef<TileLinks | null>(null)
+  const links = useMemo<TileLinks>(
+    () => ({
+      push: (path, options) => own.current?.push(path, options),
+      here: () => own.current?.here() ?? '/',
+    }),
+    [],
+  )
+  if (inherited) return <>{children}</>
+  return (
+    <TileLinksContext.Provider value={links}>
+      <LinksTracker into={own} />
+      {children}
+    </TileLinksContext.Provider>
+  )
+}
+
 // ----- favourite -----
 
 export interface FavoriteDotProps {
@@ -101,27 +158,37 @@ export interface FavoriteDotProps {
  * The favourite toggle. It follows only its own product's membership in the favourite set, so a
  * change to one favourite redraws one dot per tile of that product, not whole grids.
  */
-export function FavoriteDot({ productId, name, large = false }: FavoriteDotProps) {
+export function FavoriteDot(props: FavoriteDotProps) {
+  const links = useContext(TileLinksContext)
+  return links ? <Dot {...props} links={links} /> : <OwnLinksDot {...props} />
+}
+
+function OwnLinksDot(props: FavoriteDotProps) {
+  return <Dot {...props} links={useOwnLinks()} />
+}
+
+function Dot({ productId, name, large = false, links }: FavoriteDotProps & { links: TileLinks }) {
   const state = AppScope.read()
   const isFavorite = useSyncExternalStore(state.subscribe, () => state.favoriteIds.has(productId))
-  const navigate = useNavigate()
-  const location = useLocation()
   const still = useReduceMotion()
-  const shown = useRef(true)
+  // one record per product shown: a failure that lands after the dot moved on is not this one's
+  const shown = useRef({ productId, current: true })
   useEffect(() => {
-    shown.current = true
+    const mine = { productId, current: true }
+    shown.current = mine
     return () => {
-      shown.current = false
+      mine.current = false
     }
-  }, [])
+  }, [productId])
 
   const tap = () => {
     if (state.me === undefined) {
-      navigate(`/login?next=${encodeURIComponent(location.pathname + location.search)}`)
+      links.push(`/login?next=${encodeURIComponent(links.here())}`)
       return
     }
+    const mine = shown.current
     state.toggleFavorite(productId).catch((error: unknown) => {
-      if (shown.current) toast(errorText(error), { error: true })
+      if (mine.current) toast(errorText(error), { error: true })
     })
   }
 
@@ -198,10 +265,18 @@ function Badges({ product }: { product: ProductCard }) {
 }
 
 /** One product in a list: picture with badges and favourite, brand, name, price and colours. */
-export const ProductTile = memo(function ProductTile({ product, width, tagPrefix }: ProductTileProps) {
-  const navigate = useNavigate()
+export const ProductTile = memo(function ProductTile(props: ProductTileProps) {
+  const links = useContext(TileLinksContext)
+  return links ? <Tile {...props} links={links} /> : <OwnLinksTile {...props} />
+})
+
+function OwnLinksTile(props: ProductTileProps) {
+  return <Tile {...props} links={useOwnLinks()} />
+}
+
+function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: TileLinks }) {
   const tag = photoTag(tagPrefix, product.id)
-  const open = () => navigate(`/p/${encodeURIComponent(product.slug)}`, { state: tagPrefix + product.id })
+  const open = () => links.push(`/p/${encodeURIComponent(product.slug)}`, { state: tagPrefix + product.id })
   const dots = product.colors.length > 1 ? product.colors.slice(0, 3) : []
   return (
     <div className={s.tile} data-product={product.slug} data-price={product.price}>
@@ -224,15 +299,18 @@ export const ProductTile = memo(function ProductTile({ product, width, tagPrefix
         </div>
       </Press>
       <div className={s.dotSlot}>
-        <FavoriteDot productId={product.id} name={product.name} />
+        <Dot productId={product.id} name={product.name} links={links} />
       </div>
     </div>
   )
-})
+}
 
 // ----- layout helpers -----
 
-/** The width of the element's box, measured and kept up to date; the window's until measured. */
+/**
+ * The width of the element's box, kept up to date by a resize observer; the window's until the
+ * first observation, which lands after layout and before paint, so nothing reads layout here.
+ */
 function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
   const [width, setWidth] = useState(() =>
@@ -241,13 +319,17 @@ function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
-    const measure = () => {
-      const w = el.clientWidth
+    const take = (w: number) => {
       if (w > 0) setWidth((old) => (Math.abs(old - w) < 0.5 ? old : w))
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const ro = new ResizeObserver(measure)
+    if (typeof ResizeObserver === 'undefined') {
+      take(el.clientWidth)
+      return
+    }
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]
+      take(box.contentBoxSize?.[0]?.inlineSize ?? box.contentRect.width)
+    })
     ro.observe(el)
     return () => ro.disconnect()
   }, [])
@@ -268,11 +350,13 @@ export function ProductRail({ products, tagPrefix }: ProductRailProps) {
   return (
     <div ref={ref} className={s.railBox}>
       <div className={s.rail} style={{ height: (tileWidth * 4) / 3 + 88 }}>
-        {products.map((p) => (
-          <div key={p.id} className={s.railCell} style={{ width: tileWidth }}>
-            <ProductTile product={p} width={tileWidth} tagPrefix={tagPrefix} />
-          </div>
-        ))}
+        <TileLinksScope>
+          {products.map((p) => (
+            <div key={p.id} className={s.railCell} style={{ width: tileWidth }}>
+              <ProductTile product={p} width={tileWidth} tagPrefix={tagPrefix} />
+            </div>
+          ))}
+        </TileLinksScope>
       </div>
     </div>
   )
@@ -287,8 +371,14 @@ export interface ProductGridSliverProps {
 
 const GAP_ACROSS = 12
 const GAP_DOWN = 22
-/** Rows drawn beyond the visible part, above and below, in screen heights. */
+/** Rows kept beyond the visible part, above and below, in screen heights. */
 const OVERSCAN = 1
+/**
+ * Tiles added per frame beyond the visible ones. A tile costs a few milliseconds of script and
+ * layout on a slow phone: one a frame keeps every frame short, and still fills the overscan far
+ * faster than a finger scrolls.
+ */
+const FILL_PER_FRAME = 1
 
 /** The nearest ancestor that scrolls: the page's scroller, or the document. */
 function scrollHostOf(el: HTMLElement): HTMLElement | null {
@@ -325,98 +415,195 @@ export function rowWindow(g: GridGeometry, top: number, bottom: number, overscan
   return first >= end ? [0, 0] : [first, end]
 }
 
+/** A run of tiles by index, [start, end). */
+export type TileRange = readonly [number, number]
+
+/** The tiles of the rows that touch the band [top, bottom] widened by `overscan`. */
+export function tileWindow(g: GridGeometry, count: number, top: number, bottom: number, overscan: number): TileRange {
+  const [first, end] = rowWindow(g, top, bottom, overscan)
+  return [Math.min(count, first * 2), Math.min(count, end * 2)]
+}
+
 /**
- * A two-column grid of tiles inside a scrolling page. Only the rows near the visible part are in
+ * The tiles to draw next: every visible one at once (a gap on screen is never left for later),
+ * then towards the wanted band at most `budget` more, the scrolling direction first. Tiles that
+ * left the wanted band are dropped. A run that no longer touches the screen starts over there.
+ */
+export function nextTiles(current: TileRange, visible: TileRange, wanted: TileRange, budget: number, down: boolean): TileRange {
+  let a = Math.max(current[0], wanted[0])
+  let b = Math.min(current[1], wanted[1])
+  if (visible[0] < visible[1]) {
+    if (a >= b || b < visible[0] || a > visible[1]) {
+      a = visible[0]
+      b = visible[1]
+    } else {
+      a = Math.min(a, visible[0])
+      b = Math.max(b, visible[1])
+    }
+  } else if (a >= b) {
+    // nothing of the grid on screen: grow from its end nearest to the screen
+    a = b = wanted[0] === 0 ? 0 : wanted[1]
+  }
+  let left = budget
+  const grow = (downwards: boolean) => {
+    const k = Math.max(0, Math.min(left, downwards ? wanted[1] - b : a - wanted[0]))
+    if (downwards) b += k
+    else a -= k
+    left -= k
+  }
+  grow(down)
+  grow(!down)
+  return [a, b]
+}
+
+const sameRange = (x: TileRange, y: TileRange) => x[0] === y[0] && x[1] === y[1]
+
+interface View {
+  host: HTMLElement | null
+  /** the grid's top edge in the scroller's content */
+  offset: number
+  scrolled: number
+  height: number
+  down: boolean
+}
+
+/**
+ * A two-column grid of tiles inside a scrolling page. Only the tiles near the visible part are in
  * the document, so a listing of hundreds of products keeps a small, steady DOM while it scrolls.
+ * The visible tiles are drawn at once; the ones around them follow one a frame, so no single
+ * frame builds a whole screen of tiles. Scroll positions are taken from scroll events and sizes
+ * from resize observers: nothing here makes the browser lay the page out early.
  */
 export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProps) {
   const [ref, boxWidth] = useBoxWidth<HTMLDivElement>()
   const g = gridGeometry(boxWidth, products.length)
-  const [win, setWin] = useState<[number, number]>([0, Math.min(g.rows, 6)])
   const geometry = useRef(g)
   geometry.current = g
-
-  // Where the grid starts inside its scroller, measured after layout changes only: a scroll
-  // then costs one read of scrollTop, never a forced layout.
-  const place = useRef<{ host: HTMLElement | null; offset: number }>({ host: null, offset: 0 })
-  const measure = useCallback(() => {
-    const el = ref.current
-    if (!el) return
-    const host = scrollHostOf(el)
-    const top = el.getBoundingClientRect().top
-    place.current = host
-      ? { host, offset: top - host.getBoundingClientRect().top + host.scrollTop }
-      : { host: null, offset: top + window.scrollY }
-  }, [ref])
-
-  const update = useCallback(() => {
-    const { host, offset } = place.current
-    const scrolled = host ? host.scrollTop : window.scrollY
-    const viewHeight = host ? host.clientHeight : window.innerHeight
-    const top = scrolled - offset
-    const next = rowWindow(geometry.current, top, top + viewHeight, viewHeight * OVERSCAN)
-    setWin((old) => (old[0] === next[0] && old[1] === next[1] ? old : next))
-  }, [])
-
-  // Only when the geometry changed: a draw that just moved the row window must not force a
-  // layout of its own (the frame lays the new rows out anyway). What lies above the grid is
-  // watched by the resize observer below.
-  const geometryKey = `${g.rows}:${g.rowStride}`
-  const measuredFor = useRef('')
-  useLayoutEffect(() => {
-    if (measuredFor.current === geometryKey) return
-    measuredFor.current = geometryKey
-    measure()
-    update()
+  const list = useRef(products)
+  list.current = products
+  const view = useRef<View>({
+    host: null,
+    offset: 0,
+    scrolled: 0,
+    height: typeof window === 'undefined' ? 844 : window.innerHeight,
+    down: true,
   })
 
-  useEffect(() => {
+  const bands = (): { visible: TileRange; wanted: TileRange } => {
+    const v = view.current
+    const count = list.current.length
+    const top = v.scrolled - v.offset
+    return {
+      visible: tileWindow(geometry.current, count, top, top + v.height, 0),
+      wanted: tileWindow(geometry.current, count, top, top + v.height, v.height * OVERSCAN),
+    }
+  }
+
+  const [range, setRange] = useState<TileRange>(() => tileWindow(g, products.length, 0, view.current.height, 0))
+  const drawn = useRef(range)
+  const [shownFor, setShownFor] = useState(products)
+  let current = range
+  if (shownFor !== products) {
+    // New products: a page added at the end keeps what is drawn; a new list (other filters) draws
+    // only what is on screen first, so its first frame comes quickly.
+    let kept = true
+    for (let i = range[0]; i < Math.min(range[1], products.length) && kept; i++) kept = products[i] === shownFor[i]
+    current = kept ? [Math.min(range[0], products.length), Math.min(range[1], products.length)] : bands().visible
+    setShownFor(products)
+    if (!sameRange(current, range)) setRange(current)
+  }
+  drawn.current = current
+
+  // the one frame callback: take the next step and keep going until the wanted band is drawn
+  const frame = useRef(0)
+  const kick = useRef(() => {})
+  kick.current = () => {
+    if (frame.current) return
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0
+      const { visible, wanted } = bands()
+      const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
+      if (!sameRange(next, drawn.current)) {
+        drawn.current = next
+        setRange(next)
+      }
+      if (!sameRange(next, wanted)) kick.current()
+    })
+  }
+
+  useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
     const host = scrollHostOf(el)
-    const target: HTMLElement | Window = host ?? window
-    let frame = 0
+    const v = view.current
+    v.host = host
+    const measure = () => {
+      const top = el.getBoundingClientRect().top
+      v.offset = host ? top - host.getBoundingClientRect().top + host.scrollTop : top + window.scrollY
+      v.scrolled = host ? host.scrollTop : window.scrollY
+      v.height = host ? host.clientHeight : window.innerHeight
+      kick.current()
+    }
     const onScroll = () => {
-      if (frame) return
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        update()
-      })
+      const y = host ? host.scrollTop : window.scrollY
+      v.down = y >= v.scrolled
+      v.scrolled = y
+      kick.current()
     }
-    const onResize = () => {
-      measure()
-      onScroll()
-    }
-    // what lies above the grid (a chip row, a banner) may grow or shrink without a draw here
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize)
-    if (host?.firstElementChild) ro?.observe(host.firstElementChild)
+    const target: HTMLElement | Window = host ?? window
     target.addEventListener('scroll', onScroll, { passive: true })
-    window.addEventListener('resize', onResize, { passive: true })
+    window.addEventListener('resize', measure, { passive: true })
+    // Observed boxes report once right after the first layout, and again whenever what lies above
+    // the grid (a chip row, a banner) or the page itself changes size: the grid's place is read
+    // then, when the layout is fresh anyway.
+    let ro: ResizeObserver | null = null
+    if (typeof ResizeObserver === 'undefined') measure()
+    else {
+      ro = new ResizeObserver(measure)
+      ro.observe(el)
+      if (host?.firstElementChild) ro.observe(host.firstElementChild)
+      if (host) ro.observe(host)
+    }
     return () => {
       ro?.disconnect()
       target.removeEventListener('scroll', onScroll)
-      window.removeEventListener('resize', onResize)
-      if (frame) cancelAnimationFrame(frame)
+      window.removeEventListener('resize', measure)
+      if (frame.current) cancelAnimationFrame(frame.current)
+      frame.current = 0
     }
-  }, [ref, update, measure])
+  }, [ref])
+
+  // after a draw (more products, another width, a step taken): go on while the band is not full
+  useEffect(() => {
+    if (!sameRange(drawn.current, bands().wanted)) kick.current()
+  })
 
   const rows: ReactNode[] = []
-  for (let r = win[0]; r < Math.min(win[1], g.rows); r++) {
-    const row: CSSProperties = { transform: `translateY(${r * g.rowStride}px)`, height: g.cellHeight }
-    rows.push(
-      <div key={r} className={s.gridRow} style={row} data-row={r}>
-        {products.slice(r * 2, r * 2 + 2).map((p) => (
-          <div key={p.id} className={s.gridCell} style={{ width: g.tileWidth }}>
+  const [a, b] = current
+  for (let r = Math.floor(a / 2); r * 2 < b && r < g.rows; r++) {
+    const cells: ReactNode[] = []
+    for (let i = r * 2; i < r * 2 + 2 && i < products.length; i++) {
+      const p = products[i]
+      cells.push(
+        i >= a && i < b ? (
+          <div key={p.id} className={s.gridCell}>
             <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />
           </div>
-        ))}
+        ) : (
+          <div key={`gap${i % 2}`} className={s.gridCell} />
+        ),
+      )
+    }
+    rows.push(
+      <div key={r} className={s.gridRow} style={{ transform: `translateY(${r * g.rowStride}px)`, height: g.cellHeight }} data-row={r}>
+        {cells}
       </div>,
     )
   }
   return (
     <div ref={ref} className={s.gridBox}>
       <div className={s.grid} style={{ height: g.height, '--gap-across': `${GAP_ACROSS}px` } as CSSProperties}>
-        {rows}
+        <TileLinksScope>{rows}</TileLinksScope>
       </div>
     </div>
   )
