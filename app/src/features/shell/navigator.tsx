@@ -303,15 +303,19 @@ function Cover({
   const still = hidden && settled
   useLayoutEffect(() => {
     const el = ref.current
-    // arriving, or going out of reach, or back on top: each starts a slide
-    const unpin = el ? pinMoves(el) : () => {}
+    if (!el) return
+    // arriving, going out of reach, or back on top: each starts a slide
     if (!hidden) {
       setSettled(false)
-      return unpin
+      return pinMoves(el)
     }
     const focused = document.activeElement
-    if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur()
-    const timer = setTimeout(() => setSettled(true), PAGE_MS)
+    if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
+    // settled when the slide that began with the first frame drawn since has ended
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const unpin = pinMoves(el, () => {
+      timer = setTimeout(() => setSettled(true), PAGE_MS - FRAME_MS)
+    })
     return () => {
       unpin()
       clearTimeout(timer)
@@ -344,12 +348,17 @@ export const FRAME_MS = 1000 / 60
  * also tell the page when it began only a frame or two later. Fixed here, the first frame drawn
  * already shows the slide's first step, and the page knows where its layers are at once.
  */
-function pinMoves(el: HTMLElement): () => void {
-  if (typeof el.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') return () => {}
+function pinMoves(el: HTMLElement, started?: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    started?.()
+    return () => {}
+  }
   const id = requestAnimationFrame(() => {
     const now = document.timeline?.currentTime
-    if (typeof now !== 'number') return
-    for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now - FRAME_MS
+    if (typeof now === 'number' && typeof el.getAnimations === 'function') {
+      for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now - FRAME_MS
+    }
+    started?.()
   })
   return () => cancelAnimationFrame(id)
 }
