@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { writeFrame } from '../app/src/widgets/mark_write'
+import { strokes } from '../app/src/widgets/ui/arch_strokes'
 
 const gate = (page: Page) => page.getByTestId('launch-gate')
 
@@ -13,13 +14,14 @@ async function holdAt(page: Page, ms: number): Promise<void> {
   }, ms)
 }
 
-/** Per piece: drawn at all, and where its wiping edge is (the middle of the edge, in mark units). */
+/** Per piece: drawn at all, and how far along its stroke its wiping edge has come (0 to 1). */
 function pieces(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('#launch-cover .aw-piece')].map((path, i) => {
-      const rect = document.querySelectorAll('#launch-cover .aw-wipe')[i] as SVGGraphicsElement
-      const m = new DOMMatrix(getComputedStyle(rect).transform)
-      return { shown: getComputedStyle(path).visibility === 'visible', edge: [m.e, m.f] }
+    [...document.querySelectorAll<HTMLElement>('#launch-cover .aw-piece')].map((piece) => {
+      const band = piece.querySelector('.aw-band') as Element
+      const moved = new DOMMatrix(getComputedStyle(band).transform).e
+      const length = Number.parseFloat(getComputedStyle(piece).getPropertyValue('--l'))
+      return { shown: getComputedStyle(piece).opacity === '1', along: moved / length }
     }),
   )
 }
@@ -43,8 +45,13 @@ test.describe('the launch cover before any script', () => {
       want.forEach((w, i) => {
         if (!w.shown || !w.clip) return
         const [a, b] = [w.clip[2], w.clip[3]]
-        expect(drawn[i].edge[0], `piece ${i} at ${p}`).toBeCloseTo((a[0] + b[0]) / 2, 0)
-        expect(drawn[i].edge[1], `piece ${i} at ${p}`).toBeCloseTo((a[1] + b[1]) / 2, 0)
+        const [s, t] = strokes[i] ?? [
+          [0, 0],
+          [0, 0],
+        ]
+        const edge = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]
+        const along = Math.hypot(edge[0] - s[0], edge[1] - s[1]) / Math.hypot(t[0] - s[0], t[1] - s[1])
+        expect(drawn[i].along, `piece ${i} at ${p}`).toBeCloseTo(along, 2)
       })
     }
   })

@@ -42,36 +42,45 @@ export function writeFrame(progress: number, softCrossbar: boolean): WritePieceF
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000
 
-/**
- * The band behind one piece's wiping edge, in CSS so it runs without script: turned to the
- * stroke's direction at its start point and moved along it, the same region as `wipe`.
- */
-function wipeRect(i: number, foldMs: number): string {
-  const [s, t] = strokes[i] ?? [
-    [0, 0],
-    [0, 0],
-  ]
-  const l = Math.hypot(t[0] - s[0], t[1] - s[1])
-  const angle = (Math.atan2(t[1] - s[1], t[0] - s[0]) * 180) / Math.PI
-  const vars = [
-    `--sx:${r3(s[0])}px`,
-    `--sy:${r3(s[1])}px`,
-    `--a:${r3(angle)}deg`,
-    `--l:${r3(l)}px`,
-    `--at:${Math.round(PIECE_START(i) * foldMs)}ms`,
-    `--span:${Math.round(PIECE_SPAN * foldMs)}ms`,
-  ].join(';')
-  const back = r3(REACH + l)
-  return `<rect class="aw-wipe" x="${-back}" y="${-REACH}" width="${back}" height="${2 * REACH}" style="${vars}"/>`
-}
+/** The mark's box in design units: the viewBox (14, 10, 72, 80). */
+const BOX_X = 14
+const BOX_Y = 10
+const BOX_W = 72
 
 export interface ArchWriteProps {
   size: number
   /** how long the whole writing takes, from the moment the markup is on screen */
   foldMs: number
   softCrossbar?: boolean
-  /** unique within the page: names the clip paths */
-  idPrefix: string
+}
+
+/**
+ * One piece, wiped in along its stroke by two counter-moving boxes: a clipping band turned to the
+ * stroke's direction at its start point slides along it while the piece inside slides back, so
+ * the piece stands still and its edge advances (the region of `wipe`). Both moves are transforms,
+ * which the compositor runs without the page's main thread.
+ */
+function pieceLayer(i: number, size: number, foldMs: number, softCrossbar: boolean): string {
+  const [s, t] = strokes[i] ?? [
+    [0, 0],
+    [0, 0],
+  ]
+  const k = size / BOX_W
+  const l = Math.hypot(t[0] - s[0], t[1] - s[1]) * k
+  const angle = (Math.atan2(t[1] - s[1], t[0] - s[0]) * 180) / Math.PI
+  const vars = [
+    `--sx:${r3((s[0] - BOX_X) * k)}px`,
+    `--sy:${r3((s[1] - BOX_Y) * k)}px`,
+    `--a:${r3(angle)}deg`,
+    `--l:${r3(l)}px`,
+    `--k:${r3(REACH * k)}px`,
+    `--at:${Math.round(PIECE_START(i) * foldMs)}ms`,
+    `--span:${Math.round(PIECE_SPAN * foldMs)}ms`,
+  ].join(';')
+  const soft = i === 2 && softCrossbar ? ' fill-opacity="0.55"' : ''
+  const height = r3((size * 10) / 9)
+  const svg = `<svg width="${size}" height="${height}" viewBox="${ARCH_VIEWBOX}" focusable="false"><path d="${piecePath(archPieces[i] ?? [])}"${soft}/></svg>`
+  return `<div class="aw-piece" style="${vars}"><div class="aw-band"><div class="aw-still">${svg}</div></div></div>`
 }
 
 /**
@@ -79,14 +88,7 @@ export interface ArchWriteProps {
  * moment it is on screen: the launch cover is up at the first paint, before any script. Under
  * an ancestor with data-motion="reduced" it stands written at once.
  */
-export function ArchWrite({ size, foldMs, softCrossbar = true, idPrefix }: ArchWriteProps): string {
-  const pieces = archPieces
-    .map((points, i) => {
-      const clip = `${idPrefix}-${i}`
-      const soft = i === 2 && softCrossbar ? ' fill-opacity="0.55"' : ''
-      const at = `--at:${Math.round(PIECE_START(i) * foldMs)}ms`
-      return `<clipPath id="${clip}">${wipeRect(i, foldMs)}</clipPath><path class="aw-piece" d="${piecePath(points)}"${soft} clip-path="url(#${clip})" style="${at}"/>`
-    })
-    .join('')
-  return `<svg class="aw" width="${size}" height="${r3((size * 10) / 9)}" viewBox="${ARCH_VIEWBOX}" aria-hidden="true" focusable="false">${pieces}</svg>`
+export function ArchWrite({ size, foldMs, softCrossbar = true }: ArchWriteProps): string {
+  const pieces = archPieces.map((_, i) => pieceLayer(i, size, foldMs, softCrossbar)).join('')
+  return `<div class="aw" style="width:${size}px;height:${r3((size * 10) / 9)}px" aria-hidden="true">${pieces}</div>`
 }

@@ -11,7 +11,7 @@ export function coverMarkup(): string {
   return (
     `<div id="${COVER_ID}" class="lc" data-testid="launch-gate">` +
     '<div class="lc-stay"><div class="lc-column">' +
-    ArchWrite({ size: 96, foldMs: FOLD_MS, softCrossbar: true, idPrefix: 'lc-clip' }) +
+    ArchWrite({ size: 96, foldMs: FOLD_MS, softCrossbar: true }) +
     '<div class="lc-slot"><div class="displayMedium lc-name">لونوری</div></div>' +
     '<div class="lc-failure"></div>' +
     '</div></div></div>'
