@@ -69,6 +69,16 @@ test.describe('the launch cover before any script', () => {
   })
 })
 
+test('a device asking for less motion gets the mark written whole from the first paint', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.route('**/*.js', (r) => r.abort())
+  await page.goto('/')
+  await holdAt(page, 0)
+  const drawn = await pieces(page)
+  expect(drawn.map((d) => d.shown)).toEqual([true, true, true])
+  for (const d of drawn) expect(d.along).toBeCloseTo(1, 2)
+})
+
 test('the app takes the painted cover over: one cover, which leaves for good once the start is done', async ({ page }) => {
   const seen: number[] = []
   await page.exposeFunction('coverCount', (n: number) => seen.push(n))
