@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -263,7 +264,9 @@ function PageLayer({
         <HeldRoute held={!top}>
           <PageContext.Provider value={info}>
             <PageBoundary>
-              <Suspense fallback={null}>{entry.page.element}</Suspense>
+              <Suspense fallback={null}>
+                <Kept element={entry.page.element} />
+              </Suspense>
             </PageBoundary>
           </PageContext.Provider>
         </HeldRoute>
@@ -271,6 +274,14 @@ function PageLayer({
     </Cover>
   )
 }
+
+/**
+ * The page's own element, made once per history entry: the layer around it redraws on every
+ * navigation (its place in the stack changes), the page itself only for its own reasons.
+ */
+const Kept = memo(function Kept({ element }: { element: ReactNode }) {
+  return <>{element}</>
+})
 
 /**
  * One layer of the stage. A layer that stops being on top is at once out of reach: hidden from
