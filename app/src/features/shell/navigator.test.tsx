@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { useEffect, useState } from 'react'
+import { lazy, useEffect, useState } from 'react'
 import { createMemoryRouter, type Location, RouterProvider, useLocation } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
@@ -33,6 +33,16 @@ function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>
 }
 
+// a page that reads nothing from the router, counting its redraws
+let stillRenders = 0
+function Still() {
+  stillRenders++
+  return <span data-testid="still">still</span>
+}
+
+// its code arrives later, as a screen's does
+const LazyStill = lazy(async () => ({ default: Still }))
+
 let nav: NavApi
 function Grab() {
   nav = useNav()
@@ -51,6 +61,7 @@ function resolve(l: Location): Resolved {
   }
   if (l.pathname === '/secret') return { kind: 'page', guarded: true, element: <Counter name="secret" /> }
   if (l.pathname === '/login') return { kind: 'page', guarded: false, element: <Counter name={`login${l.search}`} /> }
+  if (l.pathname === '/still') return { kind: 'page', guarded: false, element: <LazyStill /> }
   if (l.pathname === '/where') return { kind: 'page', guarded: false, element: <Where /> }
   if (l.pathname === '/old') return { kind: 'redirect', to: '/p/new' }
   return { kind: 'redirect', to: '/' }
@@ -191,6 +202,22 @@ describe('the page stack', () => {
     expect(first()?.hasAttribute('inert')).toBe(false)
     expect(first()?.hasAttribute('aria-hidden')).toBe(false)
     expect(first()?.querySelector('[data-shield]')).toBeNull()
+  })
+
+  test('pages below are not redrawn for pages pushed and popped above them', async () => {
+    setup('/')
+    await go(() => nav.push('/still'))
+    await act(async () => {
+      await vi.runAllTimersAsync()
+    })
+    expect(screen.getByTestId('still')).toBeTruthy()
+    const before = stillRenders
+    await go(() => nav.push('/p/1'))
+    await go(() => nav.push('/p/2'))
+    await go(() => nav.back())
+    act(() => vi.runAllTimers())
+    expect(stillRenders).toBe(before)
+    expect(screen.getByTestId('still')).toBeTruthy()
   })
 
   test('a covered page keeps reading its own location and does not redraw for navigations above it', async () => {
