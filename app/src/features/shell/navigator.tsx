@@ -376,8 +376,9 @@ function pinMoves(el: HTMLElement, started?: () => void): () => void {
 
 /**
  * A layer out of reach keeps the router's location and route as they were when it was last on
- * top: what reads them there (a tile's navigation, a favourite's way back) does not redraw on
- * every navigation above it, and it is the page's own location anyway.
+ * top: it is the page's own location anyway, and what reads them there (a tile's navigation, a
+ * favourite's way back) is not redrawn for every navigation above it (on Preact; React still
+ * redraws such readers, with the same values).
  */
 function HeldRoute({ held, children }: { held: boolean; children: ReactNode }) {
   const location = useContext(LocationContext)
