@@ -47,10 +47,30 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         const h = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0)
         return w >= 1 && h >= 1
       }
+      // The new grid counts once the count line has changed and the part of the grid on screen is
+      // whole: the rows over the screen leave no gap between them and hold a tile in every cell
+      // (the grid draws the tiles beyond the screen in the frames after).
+      const gridShown = () => {
+        const rows = [...document.querySelectorAll<HTMLElement>(`${top} [data-row]`)]
+        if (rows.length === 0) return false
+        const box = rows[0].parentElement?.getBoundingClientRect()
+        if (!box) return false
+        const from = Math.max(box.top, 0)
+        const to = Math.min(box.bottom, window.innerHeight)
+        const seen = rows
+          .map((row) => ({ row, r: row.getBoundingClientRect() }))
+          .filter(({ r }) => r.bottom > from && r.top < to)
+          .sort((x, y) => x.r.top - y.r.top)
+        if (seen.length === 0) return to <= from
+        const gap = 23
+        if (seen[0].r.top > from + gap || seen[seen.length - 1].r.bottom < to - gap) return false
+        for (let i = 1; i < seen.length; i++) if (seen[i].r.top - seen[i - 1].r.bottom > gap) return false
+        return seen.every(({ row }) => [...row.children].every((cell) => cell.querySelector('[data-product]') !== null))
+      }
       const reached = () => {
         if (goal.kind === 'product') return pageShown()
         const t = total()
-        return t !== null && t !== goal.before && document.querySelector(`${top} [data-product]`) !== null
+        return t !== null && t !== goal.before && gridShown()
       }
       window.__tapAt = undefined
       window.__frameAfter = new Promise<number>((resolve) => {
@@ -185,7 +205,8 @@ export async function tapChip(browser: Browser, base: string, runs: number): Pro
       await page.goto(`${base}/c/bras?sizes=${size}`)
       await waitForCoverGone(page)
       await page.locator(`${TOP} [data-product]`).first().waitFor()
-      if (i === 0) await settle(page)
+      // every run loads the app afresh, so every run waits for its background fetches to pass
+      await settle(page)
       const before = await totalText(page)
       if (before === null) throw new Error('no product count on the listing')
       const chip = page.locator(`${TOP}`).getByRole('button', { name: `سایز ${size}`, exact: true }).first()

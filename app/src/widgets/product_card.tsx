@@ -458,6 +458,43 @@ export function nextTiles(current: TileRange, visible: TileRange, wanted: TileRa
 
 const sameRange = (x: TileRange, y: TileRange) => x[0] === y[0] && x[1] === y[1]
 
+interface GridRowProps {
+  row: number
+  g: GridGeometry
+  /** the tiles of the row that are drawn; a tile not drawn yet leaves its cell empty */
+  first: ProductCard | undefined
+  second: ProductCard | undefined
+  hasSecond: boolean
+  tagPrefix: string
+}
+
+const sameRow = (x: GridRowProps, y: GridRowProps) =>
+  x.row === y.row &&
+  x.first === y.first &&
+  x.second === y.second &&
+  x.hasSecond === y.hasSecond &&
+  x.tagPrefix === y.tagPrefix &&
+  x.g.rowStride === y.g.rowStride &&
+  x.g.tileWidth === y.g.tileWidth
+
+/** One row of the grid: a step that adds a tile elsewhere leaves it alone. */
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, tagPrefix }: GridRowProps) {
+  const cell = (p: ProductCard | undefined, column: number) =>
+    p ? (
+      <div key={p.id} className={s.gridCell}>
+        <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />
+      </div>
+    ) : (
+      <div key={`gap${column}`} className={s.gridCell} />
+    )
+  return (
+    <div className={s.gridRow} style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }} data-row={row}>
+      {cell(first, 0)}
+      {hasSecond && cell(second, 1)}
+    </div>
+  )
+}, sameRow)
+
 interface View {
   host: HTMLElement | null
   /** the grid's top edge in the scroller's content */
@@ -581,23 +618,17 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   const rows: ReactNode[] = []
   const [a, b] = current
   for (let r = Math.floor(a / 2); r * 2 < b && r < g.rows; r++) {
-    const cells: ReactNode[] = []
-    for (let i = r * 2; i < r * 2 + 2 && i < products.length; i++) {
-      const p = products[i]
-      cells.push(
-        i >= a && i < b ? (
-          <div key={p.id} className={s.gridCell}>
-            <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />
-          </div>
-        ) : (
-          <div key={`gap${i % 2}`} className={s.gridCell} />
-        ),
-      )
-    }
+    const i = r * 2
     rows.push(
-      <div key={r} className={s.gridRow} style={{ transform: `translateY(${r * g.rowStride}px)`, height: g.cellHeight }} data-row={r}>
-        {cells}
-      </div>,
+      <GridRow
+        key={r}
+        row={r}
+        g={g}
+        first={i >= a ? products[i] : undefined}
+        second={i + 1 < b ? products[i + 1] : undefined}
+        hasSecond={i + 1 < products.length}
+        tagPrefix={tagPrefix}
+      />,
     )
   }
   return (

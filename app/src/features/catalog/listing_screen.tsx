@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { faDigits } from '../../core/format'
 import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
@@ -129,6 +129,8 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     apply()
   }
 
+  // the same element while the items stay: a redraw for a chip leaves the grid alone
+  const grid = useMemo(() => <ProductGridSliver key="products" products={pager.items} tagPrefix="l" />, [pager.items])
   let products: React.ReactNode
   if (!last) {
     products = (
@@ -147,7 +149,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
       </div>
     )
   } else {
-    products = <ProductGridSliver key="products" products={pager.items} tagPrefix="l" />
+    products = grid
   }
 
   return (
