@@ -364,14 +364,34 @@ function pinMoves(el: HTMLElement, started?: () => void): () => void {
     started?.()
     return () => {}
   }
-  const id = requestAnimationFrame(() => {
-    const now = document.timeline?.currentTime
-    if (typeof now === 'number' && typeof el.getAnimations === 'function') {
-      for (const a of el.getAnimations()) if (a.pending && a.playState === 'running') a.startTime = now - FRAME_MS
-    }
-    started?.()
-  })
-  return () => cancelAnimationFrame(id)
+  const ask: PinAsk = { el, started }
+  pinning.add(ask)
+  if (pinning.size === 1) pinFrame = requestAnimationFrame(pinAll)
+  return () => {
+    pinning.delete(ask)
+    if (pinning.size === 0) cancelAnimationFrame(pinFrame)
+  }
+}
+
+interface PinAsk {
+  el: HTMLElement
+  started?: () => void
+}
+
+// one frame callback for every layer that moves in a navigation: each reading of the animations
+// brings the styles up to date, so they are all read before any start is set
+const pinning = new Set<PinAsk>()
+let pinFrame = 0
+
+function pinAll(): void {
+  const asks = [...pinning]
+  pinning.clear()
+  const now = document.timeline?.currentTime
+  const moves = asks.flatMap(({ el }) =>
+    typeof el.getAnimations === 'function' ? el.getAnimations().filter((a) => a.pending && a.playState === 'running') : [],
+  )
+  if (typeof now === 'number') for (const a of moves) a.startTime = now - FRAME_MS
+  for (const { started } of asks) started?.()
 }
 
 /**
