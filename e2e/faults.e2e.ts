@@ -409,7 +409,15 @@ for (const screen of SCREENS) {
         }
         if (kind.clock) {
           await sent
-          await page.clock.fastForward('00:21')
+          // a read sent with the start is timed from the screen's own call, which may come a little later
+          let over = false
+          void ended.then(() => {
+            over = true
+          })
+          for (let i = 0; i < 20 && !over; i++) {
+            await page.clock.fastForward('00:21')
+            await page.waitForTimeout(250)
+          }
         }
         await ended
         await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 10_000 })

@@ -56,7 +56,7 @@ function readKey(url: string, headers: Headers): string {
  * token for a read that depends on the customer) leaves it and asks for itself.
  */
 export class EarlyReads {
-  private readonly _sent = new Map<string, Promise<Response>>()
+  private readonly _sent = new Map<string, { answer: Promise<Response>; stop: AbortController }>()
 
   constructor(private readonly _fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
 
@@ -68,22 +68,25 @@ export class EarlyReads {
     const url = new URL((options.baseUrl ?? storeBaseUrl()) + path).href
     // a read that is the same for everyone is sent without who is asking
     const headers = readHeaders(null, options.sameForEveryone ? null : cartToken)
-    const answer = this._fetch(url, { method: 'GET', headers })
+    const stop = new AbortController()
+    const answer = this._fetch(url, { method: 'GET', headers, signal: stop.signal })
     // a failure is the taking call's to report
     answer.catch(() => {})
-    this._sent.set(readKey(options.sameForEveryone ? `*${url}` : url, headers), answer)
+    this._sent.set(readKey(options.sameForEveryone ? `*${url}` : url, headers), { answer, stop })
   }
 
-  take(url: string, headers: Headers): Promise<Response> | undefined {
+  /** The answer to a read sent early, once; a call that gives up on it (`signal`) ends the read too. */
+  take(url: string, headers: Headers, signal?: AbortSignal): Promise<Response> | undefined {
     const anyone = readKey(
       `*${url}`,
       headers.filter(([k]) => k !== 'authorization' && k !== CART_HEADER),
     )
     for (const key of [readKey(url, headers), anyone]) {
-      const answer = this._sent.get(key)
-      if (!answer) continue
+      const sent = this._sent.get(key)
+      if (!sent) continue
       this._sent.delete(key)
-      return answer
+      signal?.addEventListener('abort', () => sent.stop.abort(), { once: true })
+      return sent.answer
     }
     return undefined
   }
@@ -282,7 +285,7 @@ export class Api {
       timedOut = true
       abort.abort()
     }, this._requestTimeoutMs)
-    const early = method === 'GET' && !hasBody ? this._early?.take(url, headers) : undefined
+    const early = method === 'GET' && !hasBody ? this._early?.take(url, headers, abort.signal) : undefined
     let response: Response
     try {
       response = await (early

@@ -92,10 +92,14 @@ describe('early start-up reads', () => {
     expect(svc.seen).toHaveLength(2)
   })
 
-  test('the call still gives up on an early read that does not answer in time', async () => {
+  test('the call still gives up on an early read that does not answer in time, and that read is ended', async () => {
+    let dropped = false
     svc.routes.set('GET /cart', async (_req, res) => {
+      res.on('close', () => {
+        dropped ||= !res.writableFinished
+      })
       await wait(1500)
-      json(res, 200, {})
+      if (!res.destroyed) json(res, 200, {})
     })
     const early = new EarlyReads()
     early.send('/cart', null, { baseUrl: svc.base })
@@ -105,5 +109,7 @@ describe('early start-up reads', () => {
 
     expect(failed).toBeInstanceOf(ApiError)
     expect((failed as ApiError).message).toBe('پاسخی از فروشگاه نرسید. دوباره تلاش کنید.')
+    await wait(100)
+    expect(dropped).toBe(true)
   })
 })
