@@ -1,5 +1,4 @@
 import { easing } from '../../core/brand/tokens'
-import { FRAME_MS } from '../shell'
 
 export interface Box {
   x: number
@@ -68,16 +67,10 @@ function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void
     ],
     { duration: ms, easing: easing.easeOutQuint, fill: 'forwards' },
   )
-  // keeps step with the page sliding beside it: fixed to start one frame before it is first drawn
-  const pin = requestAnimationFrame(() => {
-    const now = document.timeline?.currentTime
-    if (anim.pending && anim.playState === 'running' && typeof now === 'number') anim.startTime = now - FRAME_MS
-  })
   let over = false
   const finish = () => {
     if (over) return
     over = true
-    cancelAnimationFrame(pin)
     fly.remove()
     done()
   }

@@ -1,7 +1,7 @@
 // The frame every screen sits in: the navigator, the tab shell and the pieces other features use.
 export { badgeText, bagLabel } from './badge'
 export { bagKey, FlightHost, flyToBag, ViewKey } from './fly_to_bag'
-export { FRAME_MS, Navigator, type NavigatorProps, PAGE_MS, type Resolved, type StackTop } from './navigator'
+export { Navigator, type NavigatorProps, PAGE_MS, type Resolved, type StackTop } from './navigator'
 export { GoBack, type NavApi, type PageInfo, useNav, usePage } from './page_context'
 export { PageBar, PageScaffold, type PageScaffoldProps, PullToRefresh, type PullToRefreshProps } from './page_scaffold'
 export { isTabPath, TAB_PATHS, type TabPath } from './stack'

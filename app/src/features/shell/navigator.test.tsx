@@ -181,7 +181,7 @@ describe('the page stack', () => {
     expect(shield()).not.toBeNull()
     expect(document.activeElement).toBe(document.body)
     // inert and hidden once the cover has arrived; the shield is not needed then
-    act(() => vi.advanceTimersByTime(PAGE_MS))
+    act(() => vi.advanceTimersByTime(PAGE_MS + 50))
     expect(shell()?.hasAttribute('inert')).toBe(true)
     expect(shell()?.hasAttribute('data-settled')).toBe(true)
     expect(shield()).toBeNull()

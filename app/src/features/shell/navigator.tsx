@@ -315,20 +315,19 @@ function Cover({
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
-    // arriving, going out of reach, or back on top: each starts a slide
     if (!hidden) {
       setSettled(false)
-      return pinMoves(el)
+      return
     }
     const focused = document.activeElement
     if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
-    // settled when the slide that began with the first frame drawn since has ended
+    // settled when the cover's slide, which starts with the next frame drawn, has ended
     let timer: ReturnType<typeof setTimeout> | undefined
-    const unpin = pinMoves(el, () => {
-      timer = setTimeout(() => setSettled(true), PAGE_MS - FRAME_MS)
+    const cancel = nextFrame(() => {
+      timer = setTimeout(() => setSettled(true), PAGE_MS)
     })
     return () => {
-      unpin()
+      cancel()
       clearTimeout(timer)
     }
   }, [hidden])
@@ -349,49 +348,31 @@ function Cover({
   )
 }
 
-/** One display frame, ms. */
-export const FRAME_MS = 1000 / 60
-
 /**
- * A layer's slide (in, out, or aside under a cover) is fixed to start one display frame before the
- * frame that first draws it. Left to itself it would start with that frame, which then shows the
- * layer exactly where it was (a page coming in is still wholly off screen); the compositor would
- * also tell the page when it began only a frame or two later. Fixed here, the first frame drawn
- * already shows the slide's first step, and the page knows where its layers are at once.
+ * Calls `started` in the first frame after now: the one that first draws a slide just begun.
+ * One frame callback serves every layer that moves in a navigation.
  */
-function pinMoves(el: HTMLElement, started?: () => void): () => void {
+function nextFrame(started: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    started?.()
+    started()
     return () => {}
   }
-  const ask: PinAsk = { el, started }
-  pinning.add(ask)
-  if (pinning.size === 1) pinFrame = requestAnimationFrame(pinAll)
+  const ask = { started }
+  waiting.add(ask)
+  if (waiting.size === 1) waitFrame = requestAnimationFrame(runWaiting)
   return () => {
-    pinning.delete(ask)
-    if (pinning.size === 0) cancelAnimationFrame(pinFrame)
+    waiting.delete(ask)
+    if (waiting.size === 0) cancelAnimationFrame(waitFrame)
   }
 }
 
-interface PinAsk {
-  el: HTMLElement
-  started?: () => void
-}
+const waiting = new Set<{ started: () => void }>()
+let waitFrame = 0
 
-// one frame callback for every layer that moves in a navigation: each reading of the animations
-// brings the styles up to date, so they are all read before any start is set
-const pinning = new Set<PinAsk>()
-let pinFrame = 0
-
-function pinAll(): void {
-  const asks = [...pinning]
-  pinning.clear()
-  const now = document.timeline?.currentTime
-  const moves = asks.flatMap(({ el }) =>
-    typeof el.getAnimations === 'function' ? el.getAnimations().filter((a) => a.pending && a.playState === 'running') : [],
-  )
-  if (typeof now === 'number') for (const a of moves) a.startTime = now - FRAME_MS
-  for (const { started } of asks) started?.()
+function runWaiting(): void {
+  const asks = [...waiting]
+  waiting.clear()
+  for (const { started } of asks) started()
 }
 
 /**
