@@ -33,10 +33,15 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
     const host = page.scroller()
     if (!host) return
     let frame = 0
+    // read in the scroll event, where the layout is still clean; in the frame callback, after
+    // others have changed the page, the read would force a layout
+    let y = host.scrollTop
+    let shown = -1
     const paint = () => {
       frame = 0
-      const y = host.scrollTop
       const p = Math.min(1, Math.max(0, y / LARGE_TITLE))
+      if (p === shown) return
+      shown = p
       if (large.current) large.current.style.opacity = String(1 - Math.min(1, p * 1.4))
       if (small.current) {
         const q = Math.min(1, Math.max(0, (p - 0.6) / 0.4))
@@ -45,6 +50,7 @@ export function PageScaffold({ title, sections, actions = [], onRefresh }: PageS
       }
     }
     const onScroll = () => {
+      y = host.scrollTop
       if (!frame) frame = requestAnimationFrame(paint)
     }
     paint()
