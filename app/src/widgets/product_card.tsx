@@ -518,13 +518,15 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   geometry.current = g
   const list = useRef(products)
   list.current = products
-  const view = useRef<View>({
+  // made once: reading the window's height on every draw would make the browser restyle early
+  const [firstView] = useState<View>(() => ({
     host: null,
     offset: 0,
     scrolled: 0,
     height: typeof window === 'undefined' ? 844 : window.innerHeight,
     down: true,
-  })
+  }))
+  const view = useRef(firstView)
 
   const bands = (): { visible: TileRange; wanted: TileRange } => {
     const v = view.current
@@ -551,20 +553,28 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   }
   drawn.current = current
 
-  // the one frame callback: take the next step and keep going until the wanted band is drawn
-  const frame = useRef(0)
+  // One step a frame until the wanted band is drawn. The frame callback only starts a task of its
+  // own for the step, so the script that builds a tile and the layout and paint of the frame that
+  // shows it run as two tasks, not one long one.
+  const frame = useRef<{ raf: number; timer: ReturnType<typeof setTimeout> | undefined }>({ raf: 0, timer: undefined })
+  const stepped = useRef(false)
   const kick = useRef(() => {})
   kick.current = () => {
-    if (frame.current) return
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0
-      const { visible, wanted } = bands()
-      const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
-      if (!sameRange(next, drawn.current)) {
-        drawn.current = next
-        setRange(next)
-      }
-      if (!sameRange(next, wanted)) kick.current()
+    const f = frame.current
+    if (f.raf || f.timer !== undefined) return
+    f.raf = requestAnimationFrame(() => {
+      f.raf = 0
+      f.timer = setTimeout(() => {
+        f.timer = undefined
+        const { visible, wanted } = bands()
+        const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
+        if (!sameRange(next, drawn.current)) {
+          drawn.current = next
+          stepped.current = true
+          setRange(next)
+        }
+        if (!sameRange(next, wanted)) kick.current()
+      }, 0)
     })
   }
 
@@ -605,10 +615,22 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       ro?.disconnect()
       target.removeEventListener('scroll', onScroll)
       window.removeEventListener('resize', measure)
-      if (frame.current) cancelAnimationFrame(frame.current)
-      frame.current = 0
+      const f = frame.current
+      if (f.raf) cancelAnimationFrame(f.raf)
+      if (f.timer !== undefined) clearTimeout(f.timer)
+      f.raf = 0
+      f.timer = undefined
     }
   }, [ref])
+
+  // A step's tile is laid out in the step's own task, right after it is built: the frame that
+  // shows it then only paints, and the scroll position read here is fresh for the next step.
+  useLayoutEffect(() => {
+    if (!stepped.current) return
+    stepped.current = false
+    const v = view.current
+    v.scrolled = v.host ? v.host.scrollTop : window.scrollY
+  })
 
   // after a draw (more products, another width, a step taken): go on while the band is not full
   useEffect(() => {
