@@ -226,6 +226,9 @@ test.describe('catalog', () => {
     await page.getByRole('searchbox', { name: 'جستجو' }).fill(name)
     await expect(page.getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` }).first()).toBeVisible()
     await page.reload()
+    // the reloaded start renews the sign-in (the refresh token rotates): leaving before its answer is
+    // stored would lose the session, so the next page starts once this one has
+    await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
     await page.goto('/new')
     // a fresh start renews the sign-in before the favourites arrive: slow on a loaded machine
     await expect(page.locator('[data-layer="page"][data-top]').getByRole('button', { name: `حذف ${name} از علاقه‌مندی‌ها` })).toBeVisible({
