@@ -585,10 +585,14 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     const v = view.current
     v.host = host
     const measure = () => {
+      // a grid not displayed (or a scroller of no height) says nothing about where the screen is:
+      // keep what is drawn for when it shows again
+      const height = host ? host.clientHeight : window.innerHeight
+      if (el.getClientRects().length === 0 || height <= 0) return
       const top = el.getBoundingClientRect().top
       v.offset = host ? top - host.getBoundingClientRect().top + host.scrollTop : top + window.scrollY
       v.scrolled = host ? host.scrollTop : window.scrollY
-      v.height = host ? host.clientHeight : window.innerHeight
+      v.height = height
       kick.current()
     }
     const onScroll = () => {
