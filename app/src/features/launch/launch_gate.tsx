@@ -103,8 +103,7 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   )
 }
 
-/** The error line and the retry button, inside the cover, after a failed start. */
-// redrawn with the gate, which follows every notification of the app state
+/** The error line and the retry button, inside the cover, after a failed start; redrawn with the gate on every notification. */
 function Failure({ app, slot }: { app: AppState; slot: Element | null }) {
   const failed = app.ready && app.startError !== undefined
   if (!failed || !slot) return null
