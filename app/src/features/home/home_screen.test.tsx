@@ -44,6 +44,22 @@ const FEED = {
   ],
 }
 
+/** The feed's sections as drawn, in order: the unknown type is skipped. */
+const FEED_DRAWN = [
+  'hero',
+  'trust_bar',
+  'category_grid',
+  'product_rail',
+  'moments',
+  'size_finder',
+  'editorial',
+  'split_banner',
+  'product_rail',
+  'brand_strip',
+  'flash_sale',
+  'trust_bar',
+]
+
 class IO {
   observe() {}
   disconnect() {}
@@ -163,20 +179,7 @@ describe('HomeScreen', () => {
     expect(container.querySelector('[data-section="trust_bar"]:not([data-pending])')).not.toBeNull()
     expect(pending()[0]).toBe('category_grid')
     await waitFor(() => expect(pending()).toEqual([]))
-    expect(drawn(container)).toEqual([
-      'hero',
-      'trust_bar',
-      'category_grid',
-      'product_rail',
-      'moments',
-      'size_finder',
-      'editorial',
-      'split_banner',
-      'product_rail',
-      'brand_strip',
-      'flash_sale',
-      'trust_bar',
-    ])
+    expect(drawn(container)).toEqual(FEED_DRAWN)
     expect(container.querySelector('[data-services]')).not.toBeNull()
   })
 
@@ -195,20 +198,7 @@ describe('HomeScreen', () => {
     expect(container.querySelector('[data-home-skeleton]')).not.toBeNull()
     await act(async () => release())
     await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
-    expect(drawn(container)).toEqual([
-      'hero',
-      'trust_bar',
-      'category_grid',
-      'product_rail',
-      'moments',
-      'size_finder',
-      'editorial',
-      'split_banner',
-      'product_rail',
-      'brand_strip',
-      'flash_sale',
-      'trust_bar',
-    ])
+    expect(drawn(container)).toEqual(FEED_DRAWN)
     expect(screen.queryByText('به‌زودی')).toBeNull()
     expect(screen.getByText('فروش ویژه')).not.toBeNull()
     expect(container.querySelector('[data-trust]')).not.toBeNull()
