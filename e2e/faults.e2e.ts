@@ -409,14 +409,15 @@ for (const screen of SCREENS) {
         }
         if (kind.clock) {
           await sent
-          // a read sent with the start is timed from the screen's own call, which may come a little later
+          // a read sent with the start is timed from the screen's own call, which may come a little
+          // later: the clock moves on again only when the first move has ended nothing
           let over = false
           void ended.then(() => {
             over = true
           })
-          for (let i = 0; i < 20 && !over; i++) {
+          for (let i = 0; i < 10 && !over; i++) {
             await page.clock.fastForward('00:21')
-            await page.waitForTimeout(250)
+            await Promise.race([ended, page.waitForTimeout(2000)])
           }
         }
         await ended
