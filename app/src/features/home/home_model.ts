@@ -132,11 +132,7 @@ function head(title: string | undefined, rest: Omit<Heading, 'title'>): Block[] 
 
 const nonEmpty = (s: string): string | undefined => (s === '' ? undefined : s)
 
-/**
- * The blocks a section is drawn with, chosen by its type. Unknown types give none, and so does a
- * section whose list-valued key is missing or whose content cannot be read: the rest of the feed
- * still draws.
- */
+// the types `blocksOf` draws; any other is skipped before its content is read
 const DRAWN_TYPES: ReadonlySet<string> = new Set([
   'hero',
   'trust_bar',
@@ -155,6 +151,11 @@ export function isDrawnType(type: string): boolean {
   return DRAWN_TYPES.has(type)
 }
 
+/**
+ * The blocks a section is drawn with, chosen by its type. Unknown types give none, and so does a
+ * section whose list-valued key is missing or whose content cannot be read: the rest of the feed
+ * still draws.
+ */
 export function sectionBlocks(section: HomeSection, t: Lookup, phone: string): Block[] {
   try {
     return blocksOf(section, t, phone)
@@ -164,7 +165,6 @@ export function sectionBlocks(section: HomeSection, t: Lookup, phone: string): B
 }
 
 function blocksOf(section: HomeSection, t: Lookup, phone: string): Block[] {
-  if (!isDrawnType(section.type)) return []
   const raw = section.raw
   const tagPrefix = `h${raw.id === undefined || raw.id === null ? '' : String(raw.id)}`
   switch (section.type) {
