@@ -24,6 +24,8 @@ import { Press } from './ui/press'
 import { useReduceMotion } from './ui/reduce_motion'
 import { toast } from './ui/toast'
 
+export { ProductRail, type ProductRailProps } from './product_rail'
+
 const HEART = 0xe2a8
 /** A neutral grey for colour texts that are not hexadecimal. */
 const NEUTRAL = 'rgba(158, 158, 158, 1)'
@@ -127,7 +129,7 @@ function LinksTracker({ into }: { into: { current: TileLinks | null } }) {
 }
 
 /** Provides tiles below with links whose owner alone redraws on navigation. */
-function TileLinksScope({ children }: { children: ReactNode }) {
+export function TileLinksScope({ children }: { children: ReactNode }) {
   const inherited = useContext(TileLinksContext)
   const own = useRef<TileLinks | null>(null)
   const links = useMemo<TileLinks>(
@@ -311,7 +313,7 @@ function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: 
  * The width of the element's box, kept up to date by a resize observer; the window's until the
  * first observation, which lands after layout and before paint, so nothing reads layout here.
  */
-function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
   const [width, setWidth] = useState(() =>
     typeof document === 'undefined' ? 390 : document.documentElement.clientWidth || 390,
@@ -334,32 +336,6 @@ function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
     return () => ro.disconnect()
   }, [])
   return [ref, width]
-}
-
-// ----- rail -----
-
-export interface ProductRailProps {
-  products: readonly ProductCard[]
-  tagPrefix: string
-}
-
-/** A horizontal row showing two and a quarter tiles at once. */
-export function ProductRail({ products, tagPrefix }: ProductRailProps) {
-  const [ref, screen] = useBoxWidth<HTMLDivElement>()
-  const tileWidth = Math.max(0, (screen - 16) / 2.25)
-  return (
-    <div ref={ref} className={s.railBox}>
-      <div className={s.rail} style={{ height: (tileWidth * 4) / 3 + 88 }}>
-        <TileLinksScope>
-          {products.map((p) => (
-            <div key={p.id} className={s.railCell} style={{ width: tileWidth }}>
-              <ProductTile product={p} width={tileWidth} tagPrefix={tagPrefix} />
-            </div>
-          ))}
-        </TileLinksScope>
-      </div>
-    </div>
-  )
 }
 
 // ----- grid -----
