@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react'
-import { RouterProvider } from 'react-router-dom'
-import type { Brightness } from './core/theme'
+import { unstable_HistoryRouter as HistoryRouter } from 'react-router-dom'
 import { AppScope, type ThemeMode } from './core/store'
+import type { Brightness } from './core/theme'
 import { LaunchGate } from './features/launch'
-import { deepLinks } from './platform/deep_links'
 import { colorScheme } from './platform/color_scheme'
+import { deepLinks } from './platform/deep_links'
 import { buildRouter, incomingLinkPath, type LunoriRouter, preloadScreens } from './router'
 import { applyTheme } from './widgets/lunori_context'
 import { MessageHost, SheetHost } from './widgets/ui'
@@ -43,10 +43,10 @@ export function LunoriApp() {
     const links = deepLinks()
     const follow = (link: string) => {
       const path = incomingLinkPath(link)
-      if (path !== null) void router.navigate(path, { replace: true })
+      if (path !== null) router.history.replace(path)
     }
     // on the web the launch link is the page's own address, which the router opened already
-    const start = router.state.location
+    const start = router.history.location
     let live = true
     links
       .initial()
@@ -70,7 +70,7 @@ export function LunoriApp() {
 
   return (
     <LaunchGate>
-      <RouterProvider router={router} />
+      <HistoryRouter history={router.history}>{router.view}</HistoryRouter>
     </LaunchGate>
   )
 }

@@ -1,9 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
-import { createBrowserRouter, type Location, matchPath } from 'react-router-dom'
+import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location, matchPath } from 'react-router-dom'
 import type { AppState } from './core/store'
+import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 import { platformReducedMotion } from './platform/motion_flag'
 import { reduceMotion } from './widgets/ui'
-import { isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 
 // Every screen but the shell is loaded when first needed, so the first load carries only the frame.
 // Once a screen's code is here it is drawn at once, without a blank first frame.
@@ -273,25 +273,24 @@ function resolver(app: AppState) {
 }
 
 /**
- * The router of the app: one navigator holding the shell and every page over it. `overlays` are
- * the app-wide hosts that live inside the navigation (sheets, message bars).
+ * The router of the app: one navigator holding the shell and every page over it, on the
+ * browser's history. `overlays` are the app-wide hosts that live inside the navigation (sheets,
+ * message bars).
  */
 export function buildRouter(app: AppState, overlays?: (top: StackTop) => ReactNode) {
   const { resolve, guard } = resolver(app)
-  return createBrowserRouter([
-    {
-      path: '*',
-      element: (
-        <Navigator
-          resolve={resolve}
-          guard={guard}
-          tabs={tabRoots}
-          overlays={overlays}
-          reduced={() => reduceMotion(app.motion, platformReducedMotion())}
-        />
-      ),
-    },
-  ])
+  return {
+    history: closingSheetsOnBack(createBrowserHistory({ v5Compat: true })),
+    view: (
+      <Navigator
+        resolve={resolve}
+        guard={guard}
+        tabs={tabRoots}
+        overlays={overlays}
+        reduced={() => reduceMotion(app.motion, platformReducedMotion())}
+      />
+    ),
+  }
 }
 
 export type LunoriRouter = ReturnType<typeof buildRouter>

@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
-import { createMemoryRouter, type Location, RouterProvider } from 'react-router-dom'
+import { UNSAFE_createMemoryHistory as createMemoryHistory, unstable_HistoryRouter as HistoryRouter, type Location } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { FakeBackButton, installBackButton } from '../../platform/back_button'
 import { SheetHost, showSheet } from '../../widgets/ui'
 import { Navigator, type Resolved, type StackTop } from './navigator'
+import { closingSheetsOnBack } from './sheet_back'
 import { isTabPath } from './stack'
 
 function resolve(l: Location): Resolved {
@@ -26,30 +27,22 @@ let device: FakeBackButton
 function setup() {
   const app = new AppState({} as Api)
   app.motion = false
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <Navigator
-            resolve={resolve}
-            guard={() => null}
-            tabs={tabs}
-            readIndex={() => undefined}
-            reduced={() => true}
-            overlays={(top: StackTop) => <SheetHost scope={top.scope} />}
-          />
-        ),
-      },
-    ],
-    { initialEntries: ['/'] },
-  )
+  const history = closingSheetsOnBack(createMemoryHistory({ initialEntries: ['/'], v5Compat: true }))
   const view = render(
     <AppScope state={app}>
-      <RouterProvider router={router} />
+      <HistoryRouter history={history}>
+        <Navigator
+          resolve={resolve}
+          guard={() => null}
+          tabs={tabs}
+          readIndex={() => undefined}
+          reduced={() => true}
+          overlays={(top: StackTop) => <SheetHost scope={top.scope} />}
+        />
+      </HistoryRouter>
     </AppScope>,
   )
-  return Object.assign(router, { unmount: view.unmount })
+  return Object.assign(history, { unmount: view.unmount })
 }
 
 const topHref = () => document.querySelector('[data-layer="page"][data-top]')?.getAttribute('data-href') ?? null
@@ -57,8 +50,8 @@ const openSheets = () => document.querySelectorAll('[data-sheet]').length
 
 /** One press of back, the way it reaches the app. */
 const presses = {
-  // the browser's back: a history step the router hears
-  browser: (router: ReturnType<typeof setup>) => router.navigate(-1),
+  // the browser's back: a history step
+  browser: (history: ReturnType<typeof setup>) => history.go(-1),
   // Android's back button: the shell's event, no history step
   device: () => device.press(),
 }
@@ -73,9 +66,9 @@ describe('back with sheets open', () => {
   test.each(Object.keys(presses) as Array<keyof typeof presses>)(
     '%s back closes the top sheet, then the next one, and only then pops the page',
     async (way) => {
-      const router = setup()
+      const history = setup()
       await act(async () => {
-        await router.navigate('/p/silk')
+        history.push('/p/silk')
       })
       expect(topHref()).toBe('/p/silk')
 
@@ -88,37 +81,37 @@ describe('back with sheets open', () => {
         second = showSheet<string>(() => <p>guide</p>, 'راهنما')
       })
       await waitFor(() => expect(openSheets()).toBe(2))
-      const keyBefore = router.state.location.key
+      const keyBefore = history.location.key
 
       await act(async () => {
-        await presses[way](router)
+        await presses[way](history)
       })
       await expect(second).resolves.toBeUndefined()
       await waitFor(() => expect(openSheets()).toBe(1))
       expect(screen.getByText('sizes')).not.toBeNull()
       // the page did not move, not even to an equal entry
-      expect(router.state.location.pathname).toBe('/p/silk')
-      expect(router.state.location.key).toBe(keyBefore)
+      expect(history.location.pathname).toBe('/p/silk')
+      expect(history.location.key).toBe(keyBefore)
       expect(topHref()).toBe('/p/silk')
 
       await act(async () => {
-        await presses[way](router)
+        await presses[way](history)
       })
       await expect(first).resolves.toBeUndefined()
       await waitFor(() => expect(openSheets()).toBe(0))
-      expect(router.state.location.pathname).toBe('/p/silk')
+      expect(history.location.pathname).toBe('/p/silk')
 
       await act(async () => {
-        await presses[way](router)
+        await presses[way](history)
       })
-      expect(router.state.location.pathname).toBe('/')
+      expect(history.location.pathname).toBe('/')
       await waitFor(() => expect(topHref()).toBeNull())
       expect(device.exits).toBe(0)
     },
   )
 
   test('the device back at a tab root with nothing open leaves the app; a sheet there is closed first', async () => {
-    const router = setup()
+    const history = setup()
     let done: Promise<unknown> = Promise.resolve()
     act(() => {
       done = showSheet(() => <p>filters</p>, 'فیلترها')
@@ -130,17 +123,17 @@ describe('back with sheets open', () => {
     await waitFor(() => expect(openSheets()).toBe(0))
     act(() => device.press())
     expect(device.exits).toBe(1)
-    expect(router.state.location.pathname).toBe('/')
+    expect(history.location.pathname).toBe('/')
   })
 
   test('a page opened first (a link from outside) goes back to the home tab, not out of the app', async () => {
-    const router = setup()
+    const history = setup()
     await act(async () => {
-      await router.navigate('/p/lace', { replace: true })
+      history.replace('/p/lace')
     })
     expect(topHref()).toBe('/p/lace')
     await act(async () => device.press())
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'))
+    await waitFor(() => expect(history.location.pathname).toBe('/'))
     expect(device.exits).toBe(0)
   })
 

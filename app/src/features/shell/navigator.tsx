@@ -13,22 +13,20 @@ import {
   useState,
 } from 'react'
 import {
-  type BlockerFunction,
   type Location,
   UNSAFE_LocationContext as LocationContext,
   UNSAFE_RouteContext as RouteContext,
-  useBlocker,
   useLocation,
   useNavigate,
   useNavigationType,
 } from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
 import { closeTopSheet } from '../../widgets/ui'
-import styles from './navigator.module.css'
-import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { FlightHost } from './fly_to_bag'
+import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
-import { NavContext, type NavApi, PageContext, type PageInfo, setCurrentNav } from './page_context'
+import { type NavApi, NavContext, PageContext, type PageInfo, setCurrentNav } from './page_context'
+import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
 
 /** How long a page takes to slide in or out; the CSS module uses the same number. */
@@ -174,18 +172,6 @@ export function Navigator({
     setCurrentNav(api)
     return () => setCurrentNav(null, api)
   }, [api])
-
-  // Back closes an open sheet before it pops a page. The browser's back is a history step that has
-  // already happened: the router undoes it (the page never leaves) when a sheet was there to close.
-  // Opening a sheet adds no history entry, so closing one any other way leaves the history as it was.
-  const closeSheetOnBack = useCallback<BlockerFunction>(
-    ({ historyAction }) => historyAction === 'POP' && closeTopSheet(),
-    [],
-  )
-  const blocker = useBlocker(closeSheetOnBack)
-  useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset()
-  }, [blocker])
 
   // Android's back button: the sheet, then the page, and from a tab root out of the app
   useEffect(
