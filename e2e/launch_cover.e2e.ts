@@ -93,3 +93,19 @@ test('the app takes the painted cover over: one cover, which leaves for good onc
   await expect(page.getByRole('navigation').first()).toBeVisible()
   expect(Math.max(...seen)).toBe(1)
 })
+
+test('a tap on the app while the cover rolls up reaches nothing', async ({ page }) => {
+  await page.goto('/')
+  await expect(gate(page)).toHaveAttribute('data-leaving', '', { timeout: 10_000 })
+  // the tab bar shows first as the cover's edge rises; hidden from roles until the cover has gone
+  const tab = page.locator('nav button').last()
+  const box = await tab.boundingBox()
+  expect(box).not.toBeNull()
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-launch-shield], [data-testid="launch-gate"]') !== null,
+    [box!.x + box!.width / 2, box!.y + box!.height / 2],
+  )
+  expect(hit).toBe(true)
+  await expect(gate(page)).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('[data-launch-shield]')).toHaveCount(0)
+})

@@ -77,11 +77,24 @@ describe('the launch gate', () => {
 
   test('the app behind the cover cannot be reached until it has left', async () => {
     const app = setup()
-    const wrapper = () => screen.getByRole('button', { name: 'the app', hidden: true }).parentElement
-    expect(wrapper()?.hasAttribute('inert')).toBe(true)
+    const button = () => screen.getByRole('button', { name: 'the app', hidden: true })
+    const shield = () => document.querySelector('[data-launch-shield]')
+    expect(screen.queryByRole('button', { name: 'the app' })).toBeNull()
+    act(() => button().focus())
+    expect(document.activeElement).not.toBe(button())
+    expect(shield()).not.toBeNull()
     act(() => app.finish())
-    await wait(1400 + 120 + 620)
-    expect(wrapper()?.hasAttribute('inert')).toBe(false)
+    await wait(1400 + 120 + 300)
+    // rolling up: the app shows in part, and still takes nothing
+    expect(leaving()).toBe(true)
+    expect(shield()).not.toBeNull()
+    act(() => button().focus())
+    expect(document.activeElement).not.toBe(button())
+    await wait(320)
+    expect(shield()).toBeNull()
+    expect(screen.getByRole('button', { name: 'the app' })).toBeTruthy()
+    act(() => button().focus())
+    expect(document.activeElement).toBe(button())
   })
 
   test('a failed start keeps the cover with a retry that stays until the new start reports', async () => {

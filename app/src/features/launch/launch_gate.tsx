@@ -93,11 +93,26 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     [cover, release],
   )
 
+  // The app behind the cover is out of reach until the cover has gone: hidden from assistive
+  // technology, focus sent back out, taps caught by a shield (also while the cover rolls up).
+  // Not `inert`: taking that off restyles the whole app in one long task, just as it comes into view.
+  const appRef = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const el = appRef.current
+    if (done || !el) return
+    const refuse = (e: FocusEvent) => (e.target as HTMLElement | null)?.blur?.()
+    el.addEventListener('focusin', refuse)
+    const active = document.activeElement
+    if (active instanceof HTMLElement && el.contains(active)) active.blur()
+    return () => el.removeEventListener('focusin', refuse)
+  }, [done])
+
   return (
     <>
-      <div className={styles.app} inert={done ? undefined : true}>
+      <div ref={appRef} className={styles.app} aria-hidden={done ? undefined : true}>
         {children}
       </div>
+      {done ? null : <div className={styles.shield} data-launch-shield="" />}
       {done ? null : <Failure app={app} slot={cover.el.querySelector('.lc-failure')} />}
     </>
   )
