@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
 import { ProductTile } from '../../widgets/product_card'
+import { useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
 import { useNav } from '../shell'
 import { clampIndex, type Lookup, type Moment } from './home_model'
@@ -17,11 +18,15 @@ export interface MomentsProps {
 /** How long the old rail fades out while the new one comes in. */
 const SWAP_MS = 220
 
-function MomentRail({ moment, width, t }: { moment: Moment; width: number; t: Lookup }) {
+/** The cover, then the moment's products: tiles away from the screen wait as empty cells. */
+function MomentRail({ moment, width, screen, t }: { moment: Moment; width: number; screen: number; t: Lookup }) {
   const nav = useNav()
   const open = () => nav.push(`/moments/${encodeURIComponent(moment.slug)}`)
+  const [rail, drawn] = useRailFill(moment.products.length + 1, width, screen)
+  const cell = { inlineSize: width }
+  const tagPrefix = `m${moment.slug}`
   return (
-    <div className={s.rail} style={{ blockSize: (width * 4) / 3 + 88 }}>
+    <div ref={rail} className={s.rail} style={{ blockSize: (width * 4) / 3 + 88 }}>
       <Press className={s.cover} style={{ inlineSize: width }} pressedScale={0.97} onTap={open} aria-label={moment.title}>
         <div className={s.coverBox} style={{ blockSize: (width * 4) / 3 }}>
           <Photo media={moment.image} width={width} radius={16} fit="cover" />
@@ -34,9 +39,9 @@ function MomentRail({ moment, width, t }: { moment: Moment; width: number; t: Lo
           {moment.subtitle ?? t('home.moments_see_all', 'همه «{name}»', { name: moment.title })}
         </div>
       </Press>
-      {moment.products.map((p) => (
-        <div key={p.id} className={s.cell} style={{ inlineSize: width }}>
-          <ProductTile product={p} width={width} tagPrefix={`m${moment.slug}`} />
+      {moment.products.map((p, i) => (
+        <div key={p.id} className={s.cell} style={cell}>
+          {drawn(i + 1) && <ProductTile product={p} width={width} tagPrefix={tagPrefix} />}
         </div>
       ))}
     </div>
@@ -76,11 +81,11 @@ export function Moments({ title, subtitle, moments, t }: MomentsProps) {
       <div className={s.stage}>
         {leaving && leaving.slug !== current.slug && (
           <div key={`out-${leaving.slug}`} className={s.leaving} aria-hidden="true" inert>
-            <MomentRail moment={leaving} width={x} t={t} />
+            <MomentRail moment={leaving} width={x} screen={w} t={t} />
           </div>
         )}
         <div key={current.slug} className={reduced || !leaving ? s.still : s.entering} data-moment={current.slug}>
-          <MomentRail moment={current} width={x} t={t} />
+          <MomentRail moment={current} width={x} screen={w} t={t} />
         </div>
       </div>
     </section>
