@@ -1,4 +1,4 @@
-import { type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode, useState } from 'react'
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode } from 'react'
 import s from './press.module.css'
 
 export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
@@ -10,36 +10,83 @@ export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClic
 }
 
 const CONTROLS = 'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"]'
+const LIVE = `.${s.tappable}`
 
 /** A tap that lands on a control inside this one belongs to that control alone. */
-function onInnerControl(target: EventTarget, self: Element): boolean {
+function onInnerControl(target: EventTarget | null, self: Element): boolean {
   const hit = target instanceof Element ? target.closest(CONTROLS) : null
   return hit !== null && hit !== self && self.contains(hit)
+}
+
+// The pressed look lives on the element as `data-pressed`, set by a few listeners shared by every
+// Press on the page: a finger down re-renders nothing, however big the box (a whole product tile).
+// each pressed box with the pointer that pressed it
+const held = new Map<HTMLElement, number>()
+
+function down(e: PointerEvent) {
+  if (e.button !== 0 || !(e.target instanceof Element)) return
+  // every live box the finger is in, as if each listened itself: an inner control keeps it to itself
+  for (let el = e.target.closest<HTMLElement>(LIVE); el; el = el.parentElement?.closest<HTMLElement>(LIVE) ?? null) {
+    if (onInnerControl(e.target, el)) continue
+    el.dataset.pressed = 'true'
+    held.set(el, e.pointerId)
+  }
+}
+
+function release(el: HTMLElement) {
+  delete el.dataset.pressed
+  held.delete(el)
+}
+
+// the box the finger went down in sees it lift (a finger is held to its box), and so does any box
+// that finger pressed whose inner element was redrawn away meanwhile
+function up(e: PointerEvent) {
+  if (held.size === 0) return
+  const at = e.target instanceof Node ? e.target : null
+  for (const [el, id] of [...held]) if (id === e.pointerId || (at && el.contains(at))) release(el)
+}
+
+// `pointerleave` does not bubble: a `pointerout` to somewhere outside the box is the same thing
+function out(e: PointerEvent) {
+  if (held.size === 0) return
+  const to = e.relatedTarget instanceof Node ? e.relatedTarget : null
+  for (const el of [...held.keys()]) if (!(to && el.contains(to)) && e.target instanceof Node && el.contains(e.target)) release(el)
+}
+
+let listening = false
+
+function listen() {
+  if (listening || typeof document === 'undefined') return
+  listening = true
+  // the finger down bubbles like a handler on the box would, so a stopped event presses nothing;
+  // lifting and cancelling are caught early, so nothing stays pressed
+  document.addEventListener('pointerdown', down, { passive: true })
+  window.addEventListener('pointerup', up, { capture: true, passive: true })
+  window.addEventListener('pointercancel', up, { capture: true, passive: true })
+  document.addEventListener('pointerout', out, { passive: true })
+}
+
+// one style object per scale, so a redrawn box hands the same object back and nothing is restyled
+const scales = new Map<number, CSSProperties>()
+
+function scaleStyle(scale: number, style: CSSProperties | undefined): CSSProperties {
+  if (style) return { ...style, '--press-scale': scale } as CSSProperties
+  let css = scales.get(scale)
+  if (!css) {
+    css = { '--press-scale': scale } as CSSProperties
+    scales.set(scale, css)
+  }
+  return css
 }
 
 /**
  * Tap feedback: the whole box shrinks about its centre while a finger is down (60 ms in,
  * 160 ms out) and a tap anywhere in it runs `onTap`. No ripple, no opacity change, no haptic.
  */
-export function Press({
-  children,
-  onTap,
-  pressedScale = 0.97,
-  className,
-  style,
-  role,
-  tabIndex,
-  onPointerDown,
-  onPointerUp,
-  onPointerCancel,
-  onPointerLeave,
-  onKeyDown,
-  ...rest
-}: PressProps) {
-  const [pressed, setPressed] = useState(false)
+export function Press({ children, onTap, pressedScale = 0.97, className, style, role, tabIndex, onKeyDown, ...rest }: PressProps) {
   const live = onTap !== undefined
-  const classes = [s.press, live && s.tappable, live && pressed && s.pressed, className].filter(Boolean).join(' ')
-  const css = { ...style, '--press-scale': pressedScale } as CSSProperties
+  const classes = live ? (className ? `${s.press} ${s.tappable} ${className}` : `${s.press} ${s.tappable}`) : className ? `${s.press} ${className}` : s.press
+  const css = scaleStyle(pressedScale, style)
 
   if (!live) {
     return (
@@ -49,7 +96,7 @@ export function Press({
     )
   }
 
-  const release = () => setPressed(false)
+  listen()
   return (
     <div
       {...rest}
@@ -57,24 +104,7 @@ export function Press({
       tabIndex={tabIndex ?? 0}
       className={classes}
       style={css}
-      data-pressed={pressed || undefined}
-      onPointerDown={(e) => {
-        onPointerDown?.(e)
-        if (e.button === 0 && !onInnerControl(e.target, e.currentTarget)) setPressed(true)
-      }}
-      onPointerUp={(e) => {
-        onPointerUp?.(e)
-        release()
-      }}
-      onPointerCancel={(e) => {
-        onPointerCancel?.(e)
-        release()
-      }}
-      onPointerLeave={(e) => {
-        onPointerLeave?.(e)
-        release()
-      }}
-      onClick={(e) => {
+      onClick={(e: MouseEvent<HTMLDivElement>) => {
         if (!onInnerControl(e.target, e.currentTarget)) onTap()
       }}
       onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
