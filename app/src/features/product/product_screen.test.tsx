@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { installHaptics, FakeHaptics } from '../../platform/haptics'
@@ -62,6 +62,16 @@ function setup({ photoTag, pending = false }: { photoTag?: string; pending?: boo
 }
 
 const settle = () => act(async () => {})
+/** Until the loaded page has drawn all of its steps, each a frame after the one before. */
+async function drawn({ fakeClock = false } = {}) {
+  for (let i = 0; i < 30 && !document.querySelector('[data-drawn]'); i++) {
+    await act(async () => {
+      if (fakeClock) vi.advanceTimersByTime(20)
+      else await new Promise((r) => setTimeout(r, 20))
+    })
+  }
+  expect(document.querySelector('[data-drawn]')).not.toBeNull()
+}
 const priceText = () => document.querySelector('[data-price]')?.textContent ?? ''
 /** The toman amount shown, read back from its Persian digits. */
 const priceShown = () =>
@@ -86,6 +96,7 @@ describe('ProductScreen', () => {
   test('loads once, posts the view event, and picks the first colour with stock', async () => {
     const { calls } = setup()
     await settle()
+    await drawn()
     expect(calls).toEqual(['GET /catalog/products/bra', 'POST /analytics/events'])
     expect(screen.getByRole('button', { name: 'مشکی' }).getAttribute('aria-pressed')).toBe('true')
     expect(firstPhoto()).toContain('black')
@@ -95,6 +106,7 @@ describe('ProductScreen', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] })
     setup()
     await settle()
+    await drawn({ fakeClock: true })
     expect(priceText()).toContain('۱۰۰٬۰۰۰')
     fireEvent.click(document.querySelector('[data-size="80B"]') as Element)
     await act(async () => {
@@ -110,9 +122,33 @@ describe('ProductScreen', () => {
     expect(screen.getByText('فقط ۲ عدد مانده')).toBeTruthy()
   })
 
+  test.each<[string, (pager: Element) => void]>([
+    ['it has arrived', (pager) => fireEvent.load(pager.querySelector('[data-page="0"] img') as Element)],
+    ['it has failed', (pager) => fireEvent.error(pager.querySelector('[data-page="0"] img') as Element)],
+    ['the customer turns the pages', (pager) => fireEvent.scroll(pager)],
+  ])('the gallery fetches its first photo alone; the others once %s', async (_name, event) => {
+    // the test DOM loads no pictures: each stays on its way until an event says otherwise
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => false })
+    onTestFinished(() => {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete)
+      else delete (HTMLImageElement.prototype as { complete?: boolean }).complete
+    })
+    setup()
+    await settle()
+    await drawn()
+    const photo = (page: number) => document.querySelector(`[data-page="${page}"] img`)
+    expect(photo(0)?.getAttribute('src')).toContain('black')
+    expect(photo(0)?.getAttribute('fetchpriority')).toBe('high')
+    expect(photo(1)).toBeNull()
+    await act(async () => event(document.querySelector('[data-pager]') as Element))
+    expect(photo(1)?.getAttribute('src')).toContain('plain')
+  })
+
   test('a colour shows its own photos first, keeps the size, and a sold-out size offers the alert', async () => {
     const { push, calls } = setup()
     await settle()
+    await drawn()
     fireEvent.click(document.querySelector('[data-size="75B"]') as Element)
     fireEvent.click(screen.getByRole('button', { name: 'قرمز' }))
     expect(firstPhoto()).toContain('red')

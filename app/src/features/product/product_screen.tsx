@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -30,6 +31,7 @@ import {
   useReduceMotion,
 } from '../../widgets/ui'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
+import { afterPaint } from './after_paint'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
 import s from './product.module.css'
@@ -63,8 +65,16 @@ const TRUCK = 0xe4b4
 const RETURN = 0xe038
 const BELL = 0xe0ce
 const CHEVRON = 0xe136
-/** the folded sections come at stage 1, the two rails at 2 and 3 */
-const LAST_STAGE = 3
+// The loaded page is drawn in steps, each in a task of its own after the frame before it: first
+// the gallery, names, price and the bottom bar, then the short text and colours, the sizes, the
+// information and folded sections, and each rail. Each rises in on the column's one clock, later
+// than the step that draws it, so nothing visible changes.
+const STAGE_MORE = 1
+const STAGE_SIZES = 2
+const STAGE_INFO = 3
+const STAGE_RAILS = 4
+const LAST_STAGE = STAGE_RAILS + 1
+const HIDDEN: CSSProperties = { visibility: 'hidden' }
 
 export interface ProductScreenProps {
   slug: string
@@ -127,15 +137,12 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     void load()
   }, [load])
 
-  // The loaded page's first frame draws what can be on screen; the folded sections (which rise in
-  // late anyway) and then each rail follow a frame apart, so its arrival is not one long task.
   const [stage, setStage] = useState(0)
   const shownStage = reduced ? LAST_STAGE : stage
   const hasProduct = product !== undefined
   useEffect(() => {
     if (!hasProduct || reduced || stage >= LAST_STAGE) return
-    const frame = requestAnimationFrame(() => setStage((n) => n + 1))
-    return () => cancelAnimationFrame(frame)
+    return afterPaint(() => setStage((n) => n + 1))
   }, [hasProduct, reduced, stage])
 
   // the tile's photo flies to where the gallery is, while the page slides in
@@ -163,7 +170,31 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     return watchReturn(`p-${photoTag}`, page, () => page.querySelector<HTMLElement>('[data-page="0"]'), PAGE_MS)
   }, [photoTag, reduced, loaded])
 
-  const hidden = landed ? undefined : { visibility: 'hidden' as const }
+  const hidden = landed ? undefined : HIDDEN
+
+  const pickColor = useCallback((id: string) => {
+    selectionTick()
+    setChoice((c) => ({ ...c, color: id, needSize: false, index: 0 }))
+    const el = pager.current
+    if (el) el.scrollLeft = 0
+  }, [])
+  const pickSize = useCallback((size: string) => {
+    selectionTick()
+    setChoice((c) => ({ ...c, size, needSize: false }))
+  }, [])
+  const finder = useCallback(
+    () =>
+      void openFinder(t, {
+        hasSize: (size) => {
+          const now = latest.current
+          return now !== null && offersSize(now.p, now.variants, size)
+        },
+        pick: (size) => {
+          if (alive.current) setChoice((c) => ({ ...c, size, needSize: false }))
+        },
+      }).catch(() => {}),
+    [t],
+  )
 
   if (!product && error !== undefined) {
     return (
@@ -230,20 +261,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const shown = shownVariant(p, variants, variant)
   const images = imagesFor(p, choice.color)
   const soldOut = isSoldOut(p, variant)
-  const bra = braSizes(p.sizes)
 
   latest.current = { p, variants, variant, images, choice }
-
-  const pickColor = (id: string) => {
-    selectionTick()
-    setChoice((c) => ({ ...c, color: id, needSize: false, index: 0 }))
-    const el = pager.current
-    if (el) el.scrollLeft = 0
-  }
-  const pickSize = (size: string) => {
-    selectionTick()
-    setChoice((c) => ({ ...c, size, needSize: false }))
-  }
 
   const add = async (): Promise<boolean> => {
     const now = latest.current
@@ -283,42 +302,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     return true
   }
 
-  const finder = () =>
-    openFinder(t, {
-      hasSize: (size) => {
-        const now = latest.current
-        return now !== null && offersSize(now.p, now.variants, size)
-      },
-      pick: (size) => {
-        if (alive.current) setChoice((c) => ({ ...c, size, needSize: false }))
-      },
-    }).catch(() => {})
-
-  const swatch = p.colors.find((c) => c.id === choice.color) ?? p.colors[0]
-  const note = choice.size !== undefined ? sizeNote(p, choice.size, t) : undefined
-  const low = lowStockText(variant)
-  const help = sizeHelp(p.sizes, t)
-
-  const sections: ReactNode[] = [
-    <div key="names" className={s.names}>
-      {p.brand && (
-        <Press
-          onTap={() => nav.push(`/brands/${encodeURIComponent(p.brand?.slug ?? '')}`)}
-          pressedScale={0.97}
-          className={`labelMedium ${s.brand}`}
-          role="link"
-        >
-          {p.brand.name}
-        </Press>
-      )}
-      <h1 className={`displaySmall ${s.name}`}>{p.name}</h1>
-      {p.nameEn && (
-        <div className={`bodySmall ${s.nameEn}`} dir="ltr">
-          {p.nameEn}
-        </div>
-      )}
-    </div>,
-  ]
+  const sections: ReactNode[] = [<Names key="names" p={p} />]
   if (shown) {
     sections.push(
       <div key="price" data-price={shown.price}>
@@ -326,158 +310,49 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       </div>,
     )
   }
-  if (p.shortDescription) {
+  if (shownStage >= STAGE_MORE && p.shortDescription) {
     sections.push(
       <p key="short" className={`bodyLarge ${s.short}`}>
         {p.shortDescription}
       </p>,
     )
   }
-  if (p.colors.length > 0) {
+  if (shownStage >= STAGE_MORE && p.colors.length > 0) {
+    sections.push(<Colors key="colors" p={p} color={choice.color} onPick={pickColor} />)
+  }
+  if (shownStage >= STAGE_SIZES && p.sizes.length > 0) {
     sections.push(
-      <div key="colors">
-        <div className={s.colorLine}>
-          <span className="bodyMedium">رنگ: </span>
-          <span className="titleSmall" data-color-name="">
-            {swatch?.name}
-          </span>
-        </div>
-        <div className={s.swatches} role="group" aria-label="رنگ">
-          {p.colors.map((c) => (
-            <Press
-              key={c.id}
-              onTap={() => pickColor(c.id)}
-              pressedScale={0.97}
-              className={s.swatch}
-              role="button"
-              aria-pressed={c.id === choice.color}
-              aria-label={c.name}
-              data-swatch={c.id}
-            >
-              <span className={s.swatchDisc} style={{ background: _hex(c.hex) }} />
-            </Press>
-          ))}
-        </div>
-      </div>,
+      <SizeBlock
+        key="sizes"
+        p={p}
+        color={choice.color}
+        size={choice.size}
+        needSize={choice.needSize}
+        t={t}
+        onPick={pickSize}
+        onFinder={finder}
+      />,
     )
   }
-  if (p.sizes.length > 0) {
-    sections.push(
-      <div key="sizes" className={s.sizeBlock} data-size-block="">
-        <div className={s.sizeHead}>
-          <span className="bodyMedium">{bra ? t('product.size_bra', 'سایز سوتین') : t('product.size', 'سایز')}</span>
-          {choice.needSize && (
-            <span className={`titleSmall ${s.needSize}`} role="alert">
-              سایز را انتخاب کنید
-            </span>
-          )}
-          {p.sizeGuide && (
-            <Press
-              onTap={() => void openGuide(p.sizeGuide ?? {})}
-              pressedScale={0.97}
-              className={s.guideButton}
-              role="button"
-            >
-              <Icon cp={RULER} family="regular" size={17} color="var(--inkSoft)" />
-              <span className="titleSmall">راهنمای سایز</span>
-            </Press>
-          )}
-        </div>
-        {(bra || letterSizes(p.sizes)) && help && <p className={`bodySmall ${s.help}`}>{help}</p>}
-        <div className={s.chips} role="group" aria-label="سایز">
-          {p.sizes.map((size) => {
-            const out = sizeStatus(variants, size) === 'out'
-            const chosen = size === choice.size
-            return (
-              <Press
-                key={size}
-                onTap={() => pickSize(size)}
-                pressedScale={0.95}
-                className={s.chip}
-                role="button"
-                aria-pressed={chosen}
-                data-size={size}
-                data-chosen={chosen || undefined}
-                data-out={out || undefined}
-                data-need={(!chosen && choice.needSize) || undefined}
-              >
-                <span className="titleSmall" dir="ltr">
-                  {size}
-                </span>
-              </Press>
-            )
-          })}
-        </div>
-        {note && <p className={`bodySmall ${s.sizeNote}`}>{note}</p>}
-        {low && <p className={`bodySmall ${s.low}`}>{low}</p>}
-        {bra && (
-          <Press onTap={() => void finder()} pressedScale={0.97} className={s.finderLink} role="button">
-            <span className="bodySmall">
-              <span className={s.soft}>
-                {t('product.find_my_size', 'سایز سوتین خود را نمی‌دانید؟')}{' '}
-              </span>
-              <span className={s.finderLinkText}>{t('product.find_my_size_link', 'با دو اندازه ساده پیدایش کنید')}</span>
-            </span>
-          </Press>
-        )}
-      </div>,
-    )
+  if (shownStage >= STAGE_INFO) {
+    sections.push(<InfoTile key="info" returnsSummary={p.returnsSummary} t={t} />)
+    if (p.description) sections.push(<Description key="description" text={p.description} />)
+    if (p.specs.length > 0) sections.push(<Specs key="specs" specs={p.specs} />)
+    if (p.materials || p.care) sections.push(<Materials key="materials" materials={p.materials} care={p.care} />)
   }
-  if (shownStage >= 1) {
-    sections.push(
-      <Tile key="info" inset={0} className={s.infoTile}>
-        <InfoRow
-          icon={GIFT}
-          text={t('product.discreet_note', 'با دقت، در جعبه‌ای ساده و شیک بسته‌بندی می‌شود؛ آمادهٔ هدیه دادن.')}
-        />
-        <hr className={s.divider} />
-        <InfoRow icon={TRUCK} text="ارسال با پیک، پست یا تحویل حضوری؛ هزینه و زمان هنگام پرداخت نمایش داده می‌شود." />
-        {p.returnsSummary !== undefined && (
-          <>
-            <hr className={s.divider} />
-            <InfoRow icon={RETURN} text={p.returnsSummary} />
-          </>
-        )}
-      </Tile>,
-    )
-  }
-  if (shownStage >= 1 && p.description) {
-    sections.push(
-      <Accordion key="description" title="توضیحات" initiallyOpen>
-        <p className={`bodyMedium ${s.description}`}>{p.description}</p>
-      </Accordion>,
-    )
-  }
-  if (shownStage >= 1 && p.specs.length > 0) {
-    sections.push(
-      <Accordion key="specs" title="مشخصات" initiallyOpen={false}>
-        <dl className={s.specs}>
-          {keyed(p.specs, (row) => row.label).map(({ item: row, key }) => (
-            <div key={key} className={s.specRow}>
-              <dt className={`bodyMedium ${s.specLabel}`}>{row.label}</dt>
-              <dd className={`bodyMedium ${s.specValue}`}>{row.value}</dd>
-            </div>
-          ))}
-        </dl>
-      </Accordion>,
-    )
-  }
-  if (shownStage >= 1 && (p.materials || p.care)) {
-    sections.push(
-      <Accordion key="materials" title="جنس و نگهداری" initiallyOpen={false}>
-        {p.materials && <p className={s.materials}>{p.materials}</p>}
-        {p.care && <p className={`bodyMedium ${s.care}`}>{p.care}</p>}
-      </Accordion>,
-    )
-  }
-
   const rails: [string, typeof p.related][] = [
     ['با این ست کنید', p.recommended],
     ['شاید بپسندید', p.related],
   ]
 
   return (
-    <div ref={root} className={s.screen} data-product-screen={slug} data-state="loaded">
+    <div
+      ref={root}
+      className={s.screen}
+      data-product-screen={slug}
+      data-state="loaded"
+      data-drawn={shownStage >= LAST_STAGE || undefined}
+    >
       <Gallery
         images={images}
         index={choice.index}
@@ -494,7 +369,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
         </Cascade>
       </div>
       {rails.map(([title, list], i) =>
-        list.length > 0 && shownStage >= 2 + i ? (
+        list.length > 0 && shownStage >= STAGE_RAILS + i ? (
           <section key={title} className={s.railSection}>
             <h2 className={`displaySmall ${s.railTitle}`}>{title}</h2>
             <ProductRail products={list} tagPrefix={`pr${title.length}`} />
@@ -523,6 +398,197 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     </div>
   )
 }
+
+// The sections below are drawn again only when their own inputs change, not at every step.
+
+const Names = memo(function Names({ p }: { p: ProductDetail }) {
+  const nav = useNav()
+  return (
+    <div className={s.names}>
+      {p.brand && (
+        <Press
+          onTap={() => nav.push(`/brands/${encodeURIComponent(p.brand?.slug ?? '')}`)}
+          pressedScale={0.97}
+          className={`labelMedium ${s.brand}`}
+          role="link"
+        >
+          {p.brand.name}
+        </Press>
+      )}
+      <h1 className={`displaySmall ${s.name}`}>{p.name}</h1>
+      {p.nameEn && (
+        <div className={`bodySmall ${s.nameEn}`} dir="ltr">
+          {p.nameEn}
+        </div>
+      )}
+    </div>
+  )
+})
+
+const Colors = memo(function Colors({
+  p,
+  color,
+  onPick,
+}: {
+  p: ProductDetail
+  color: string | undefined
+  onPick: (id: string) => void
+}) {
+  const swatch = p.colors.find((c) => c.id === color) ?? p.colors[0]
+  return (
+    <div>
+      <div className={s.colorLine}>
+        <span className="bodyMedium">رنگ: </span>
+        <span className="titleSmall" data-color-name="">
+          {swatch?.name}
+        </span>
+      </div>
+      <div className={s.swatches} role="group" aria-label="رنگ">
+        {p.colors.map((c) => (
+          <Press
+            key={c.id}
+            onTap={() => onPick(c.id)}
+            pressedScale={0.97}
+            className={s.swatch}
+            role="button"
+            aria-pressed={c.id === color}
+            aria-label={c.name}
+            data-swatch={c.id}
+          >
+            <span className={s.swatchDisc} style={{ background: _hex(c.hex) }} />
+          </Press>
+        ))}
+      </div>
+    </div>
+  )
+})
+
+interface SizeBlockProps {
+  p: ProductDetail
+  color: string | undefined
+  size: string | undefined
+  needSize: boolean
+  t: TextLookup
+  onPick: (size: string) => void
+  onFinder: () => void
+}
+
+const SizeBlock = memo(function SizeBlock({ p, color, size: chosenSize, needSize, t, onPick, onFinder }: SizeBlockProps) {
+  const variants = forColor(p, color)
+  const bra = braSizes(p.sizes)
+  const help = sizeHelp(p.sizes, t)
+  const note = chosenSize !== undefined ? sizeNote(p, chosenSize, t) : undefined
+  const low = lowStockText(chosenVariant(p, variants, chosenSize))
+  return (
+    <div className={s.sizeBlock} data-size-block="">
+      <div className={s.sizeHead}>
+        <span className="bodyMedium">{bra ? t('product.size_bra', 'سایز سوتین') : t('product.size', 'سایز')}</span>
+        {needSize && (
+          <span className={`titleSmall ${s.needSize}`} role="alert">
+            سایز را انتخاب کنید
+          </span>
+        )}
+        {p.sizeGuide && (
+          <Press
+            onTap={() => void openGuide(p.sizeGuide ?? {})}
+            pressedScale={0.97}
+            className={s.guideButton}
+            role="button"
+          >
+            <Icon cp={RULER} family="regular" size={17} color="var(--inkSoft)" />
+            <span className="titleSmall">راهنمای سایز</span>
+          </Press>
+        )}
+      </div>
+      {(bra || letterSizes(p.sizes)) && help && <p className={`bodySmall ${s.help}`}>{help}</p>}
+      <div className={s.chips} role="group" aria-label="سایز">
+        {p.sizes.map((size) => {
+          const out = sizeStatus(variants, size) === 'out'
+          const chosen = size === chosenSize
+          return (
+            <Press
+              key={size}
+              onTap={() => onPick(size)}
+              pressedScale={0.95}
+              className={s.chip}
+              role="button"
+              aria-pressed={chosen}
+              data-size={size}
+              data-chosen={chosen || undefined}
+              data-out={out || undefined}
+              data-need={(!chosen && needSize) || undefined}
+            >
+              <span className="titleSmall" dir="ltr">
+                {size}
+              </span>
+            </Press>
+          )
+        })}
+      </div>
+      {note && <p className={`bodySmall ${s.sizeNote}`}>{note}</p>}
+      {low && <p className={`bodySmall ${s.low}`}>{low}</p>}
+      {bra && (
+        <Press onTap={onFinder} pressedScale={0.97} className={s.finderLink} role="button">
+          <span className="bodySmall">
+            <span className={s.soft}>{t('product.find_my_size', 'سایز سوتین خود را نمی‌دانید؟')} </span>
+            <span className={s.finderLinkText}>{t('product.find_my_size_link', 'با دو اندازه ساده پیدایش کنید')}</span>
+          </span>
+        </Press>
+      )}
+    </div>
+  )
+})
+
+const InfoTile = memo(function InfoTile({ returnsSummary, t }: { returnsSummary: string | undefined; t: TextLookup }) {
+  return (
+    <Tile inset={0} className={s.infoTile}>
+      <InfoRow
+        icon={GIFT}
+        text={t('product.discreet_note', 'با دقت، در جعبه‌ای ساده و شیک بسته‌بندی می‌شود؛ آمادهٔ هدیه دادن.')}
+      />
+      <hr className={s.divider} />
+      <InfoRow icon={TRUCK} text="ارسال با پیک، پست یا تحویل حضوری؛ هزینه و زمان هنگام پرداخت نمایش داده می‌شود." />
+      {returnsSummary !== undefined && (
+        <>
+          <hr className={s.divider} />
+          <InfoRow icon={RETURN} text={returnsSummary} />
+        </>
+      )}
+    </Tile>
+  )
+})
+
+const Description = memo(function Description({ text }: { text: string }) {
+  return (
+    <Accordion title="توضیحات" initiallyOpen>
+      <p className={`bodyMedium ${s.description}`}>{text}</p>
+    </Accordion>
+  )
+})
+
+const Specs = memo(function Specs({ specs }: { specs: ProductDetail['specs'] }) {
+  return (
+    <Accordion title="مشخصات" initiallyOpen={false}>
+      <dl className={s.specs}>
+        {keyed(specs, (row) => row.label).map(({ item: row, key }) => (
+          <div key={key} className={s.specRow}>
+            <dt className={`bodyMedium ${s.specLabel}`}>{row.label}</dt>
+            <dd className={`bodyMedium ${s.specValue}`}>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </Accordion>
+  )
+})
+
+const Materials = memo(function Materials({ materials, care }: { materials?: string; care?: string }) {
+  return (
+    <Accordion title="جنس و نگهداری" initiallyOpen={false}>
+      {materials && <p className={s.materials}>{materials}</p>}
+      {care && <p className={`bodyMedium ${s.care}`}>{care}</p>}
+    </Accordion>
+  )
+})
 
 interface Latest {
   p: ProductDetail
@@ -568,6 +634,34 @@ function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, 
     }
   }, [pager])
 
+  // The first photo is fetched alone: the others only once it has arrived (or failed), or once the
+  // customer starts to turn the pages, so they do not share the network with it.
+  const [rest, setRest] = useState(false)
+  useEffect(() => {
+    const el = pager.current
+    if (rest || !el) return
+    const first = () => el.querySelector<HTMLImageElement>('[data-page="0"] img')
+    const settled = () => {
+      const img = first()
+      return img === null || img.complete
+    }
+    if (settled()) {
+      setRest(true)
+      return
+    }
+    const done = (e: Event) => {
+      if (e.type === 'scroll' || e.target === first()) setRest(true)
+    }
+    el.addEventListener('load', done, true)
+    el.addEventListener('error', done, true)
+    el.addEventListener('scroll', done, { passive: true })
+    return () => {
+      el.removeEventListener('load', done, true)
+      el.removeEventListener('error', done, true)
+      el.removeEventListener('scroll', done)
+    }
+  }, [pager, rest])
+
   const pages = keyed(count > 0 ? images : [undefined], (image) => image?.media.url ?? 'empty')
   return (
     <div className={s.gallery} ref={galleryKey.ref} data-gallery="">
@@ -581,7 +675,9 @@ function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, 
             style={i === 0 ? firstStyle : undefined}
           >
             <Press onTap={() => onZoom(i)} pressedScale={1} className={s.fill} role="button" aria-label="بزرگ‌نمایی تصویر">
-              <Photo media={image?.media} width={width} radius={0} fit="cover" className={s.fill} />
+              {(i === 0 || rest) && (
+                <Photo media={image?.media} width={width} radius={0} fit="cover" eager={i === 0} className={s.fill} />
+              )}
             </Press>
           </div>
         ))}
@@ -606,13 +702,27 @@ function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, 
   )
 }
 
-/** The page's width, for picking photo sizes. */
+// The last page width seen, so a page drawn later starts with it instead of asking the layout
+let lastWidth = 0
+
+/**
+ * The page's width, for picking photo sizes. It is watched, never read from the layout while the
+ * page is being drawn: such a read would lay out the whole new page inside the drawing task.
+ */
 function usePageWidth(): number {
   const page = usePage()
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth))
-  useLayoutEffect(() => {
+  const [w, setW] = useState(() => lastWidth || (typeof window === 'undefined' ? 390 : window.innerWidth))
+  useEffect(() => {
     const el = page.scroller()
-    if (el && el.clientWidth > 0) setW(el.clientWidth)
+    if (!el || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => {
+      const width = el.clientWidth
+      if (width <= 0) return
+      lastWidth = width
+      setW(width)
+    })
+    observer.observe(el)
+    return () => observer.disconnect()
   }, [page])
   return w
 }
@@ -652,10 +762,15 @@ function InfoRow({ icon, text }: { icon: number; text: string }) {
 
 function Accordion({ title, initiallyOpen, children }: { title: string; initiallyOpen: boolean; children: ReactNode }) {
   const [open, setOpen] = useState(initiallyOpen)
+  // a section never opened holds nothing: its text would be laid out unseen
+  const [everOpen, setEverOpen] = useState(initiallyOpen)
   return (
     <Tile inset={0} className={s.accordion} data-open={open || undefined}>
       <Press
-        onTap={() => setOpen((o) => !o)}
+        onTap={() => {
+          setOpen((o) => !o)
+          setEverOpen(true)
+        }}
         pressedScale={0.99}
         className={s.accordionHead}
         role="button"
@@ -667,7 +782,7 @@ function Accordion({ title, initiallyOpen, children }: { title: string; initiall
       <div className={s.accordionBody} aria-hidden={!open}>
         <div className={s.accordionClip}>
           <div className={s.accordionInner} inert={!open || undefined}>
-            {children}
+            {everOpen && children}
           </div>
         </div>
       </div>
