@@ -1,0 +1,68 @@
+import { expect, type Page, test } from '@playwright/test'
+
+// The shared pieces as a customer meets them on a listing: a picture on its way, a picture that
+// failed, and a tile under a finger.
+
+const PICTURES = /\/media\/.*\.(webp|jpe?g|png|avif)(\?|$)|\.(webp|jpe?g|png|avif)(\?|$)/
+const TOP = '[data-layer="page"][data-top]'
+
+async function openListing(page: Page) {
+  await page.goto('/c/bras')
+  await expect(page.locator(`${TOP} [data-product]`).first()).toBeVisible()
+  // the launch cover leaves a little over two seconds after the page loads
+  const since = await page.evaluate(() => performance.now())
+  if (since < 2400) await page.waitForTimeout(2400 - since)
+}
+
+test('a picture on its way shimmers over its whole box in its own colour; a failed one is a plain muted box', async ({ page }) => {
+  await page.route(PICTURES, () => {})
+  await openListing(page)
+  const photo = page.locator(`${TOP} [data-product] [data-status="loading"]`).first()
+  const seen = await photo.evaluate((box) => {
+    const band = box.querySelector<HTMLElement>('[data-sheen-band]')
+    const fill = band?.parentElement
+    const r = box.getBoundingClientRect()
+    const f = fill?.getBoundingClientRect()
+    const b = band?.getBoundingClientRect()
+    return {
+      box: [Math.round(r.width), Math.round(r.height)],
+      fill: f ? [Math.round(f.width), Math.round(f.height)] : null,
+      bandHeight: b ? Math.round(b.height) : 0,
+      colour: fill ? getComputedStyle(fill).backgroundColor : '',
+      muted: getComputedStyle(document.documentElement).getPropertyValue('--surfaceMuted'),
+      moving: band ? band.getAnimations().some((a) => a.playState === 'running') : false,
+    }
+  })
+  expect(seen.box[1]).toBeGreaterThan(100)
+  expect(seen.fill).toEqual(seen.box)
+  expect(seen.bandHeight).toBe(seen.box[1])
+  expect(seen.colour).not.toBe('rgba(0, 0, 0, 0)')
+  expect(seen.moving).toBe(true)
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.route(PICTURES, (r) => r.abort())
+  await page.reload()
+  await openListing(page)
+  const failed = page.locator(`${TOP} [data-product] [data-status="failed"]`).first()
+  await expect(failed).toBeVisible()
+  await expect(failed.locator('img, [data-sheen-band]')).toHaveCount(0)
+  const fill = await failed.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(fill).not.toBe('rgba(0, 0, 0, 0)')
+})
+
+test('a tile shrinks under a finger and comes back when it lifts, and a tap opens the product', async ({ page }) => {
+  await openListing(page)
+  const tile = page.locator(`${TOP} [data-product]`).first()
+  const press = tile.locator('[role="button"][aria-label]').first()
+  const scale = () => held.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
+  const held = (await press.elementHandle())!
+  const box = (await tile.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await expect.poll(scale).toBeCloseTo(0.98, 3)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(page.locator(`${TOP} [data-product-screen]`)).toBeVisible()
+  // lifted: the tile left behind is back at full size
+  expect(await held.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(false)
+})
