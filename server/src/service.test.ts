@@ -131,9 +131,12 @@ describe('the built app on the same origin', () => {
     const html = await (await app.request(path)).text()
     const hinted = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]* href="([^"]+)"`, 'g'))].map((m) => m[1])
     expect(hinted('modulepreload')).toEqual(js)
-    expect(hinted('preload')).toEqual(css)
+    expect(hinted('stylesheet')).toEqual(css)
     expect(html).not.toContain('<script>x')
+    // scripts asked for in the head, styles after everything the body paints
     expect(html).toContain('</head><body>')
+    const sheets = css.map((f) => `<link rel="stylesheet" crossorigin href="${f}">`).join('')
+    expect(html.endsWith(`${sheets}</body></html>`)).toBe(true)
   })
 
   test('text files travel compressed with brotli or gzip, as the browser accepts', async () => {

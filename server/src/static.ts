@@ -50,15 +50,18 @@ export function screenFamilyOf(path: string): string | null {
 
 type RouteChunks = Record<string, { js: string[]; css: string[] }>
 
-/** The page with hints to fetch the first screen's code alongside the entry's. */
+/**
+ * The page with the first screen's code and styles fetched alongside the entry. The styles are
+ * linked at the end of the body: they hold back nothing painted above them (the launch cover),
+ * and the screen's code finds them in place, so it adds no sheet of its own (which would restyle
+ * the page in the middle of the first draw).
+ */
 function pageWithHints(html: string, files: { js: string[]; css: string[] } | undefined): string {
-  if (!files || !html.includes('</head>')) return html
+  if (!files || !html.includes('</head>') || !html.includes('</body>')) return html
   const safe = (f: string) => /^[\w./-]+$/.test(f)
-  const links = [
-    ...files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-    ...files.css.filter(safe).map((f) => `<link rel="preload" as="style" href="/${f}">`),
-  ]
-  return html.replace('</head>', `${links.join('')}</head>`)
+  const scripts = files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+  const sheets = files.css.filter(safe).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`)
+  return html.replace('</head>', `${scripts.join('')}</head>`).replace('</body>', `${sheets.join('')}</body>`)
 }
 
 interface Entry {
