@@ -23,20 +23,32 @@ export interface IconProps {
 
 const roles = new Set<string>(paletteRoles)
 
+// One style object per look, handed back on every draw: a redrawn glyph is not restyled. The box
+// (size × size) comes from the `.icon` rule as 1em, so only the font and the colour are inline.
+const looks = new Map<string, CSSProperties>()
+
+function look(family: IconFamily, size: number, color: string | undefined): CSSProperties {
+  const key = `${family} ${size} ${color ?? ''}`
+  let css = looks.get(key)
+  if (!css) {
+    if (looks.size >= 256) looks.clear()
+    css = {
+      fontFamily: iconFamilies[family],
+      fontSize: size,
+      color: color === undefined ? undefined : roles.has(color) ? `var(--${color})` : color,
+    }
+    looks.set(key, css)
+  }
+  return css
+}
+
 export function Icon({ cp, glyph, family = 'regular', size = 24, color, label, className, style }: IconProps) {
   const code = cp ?? glyph ?? 0x20
-  const css: CSSProperties = {
-    fontFamily: iconFamilies[family],
-    fontSize: size,
-    width: size,
-    height: size,
-    color: color === undefined ? undefined : roles.has(color) ? `var(--${color})` : color,
-    ...style,
-  }
+  const base = look(family, size, color)
   return (
     <span
       className={className ? `icon ${className}` : 'icon'}
-      style={css}
+      style={style ? { ...base, ...style } : base}
       data-family={family}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     >
