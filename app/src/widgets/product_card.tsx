@@ -301,7 +301,8 @@ function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: 
         </div>
       </Press>
       <div className={s.dotSlot}>
-        <Dot productId={product.id} name={product.name} links={links} />
+        {/* its own per product: a tile patched to another product shows the heart at once, unanimated */}
+        <Dot key={product.id} productId={product.id} name={product.name} links={links} />
       </div>
     </div>
   )
@@ -310,14 +311,22 @@ function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: 
 // ----- layout helpers -----
 
 /**
- * The width of the element's box, kept up to date by a resize observer; the window's until the
+ * The screen's size as a first guess for boxes not laid out yet. Unlike the window's or the
+ * document's sizes it is read without the browser laying the page out first; on a phone the page
+ * is as wide as the screen, and elsewhere the first observation corrects it before paint.
+ */
+function screenGuess(): { width: number; height: number } {
+  const sc = typeof screen === 'undefined' ? undefined : screen
+  return { width: sc?.width || 390, height: sc?.height || 844 }
+}
+
+/**
+ * The width of the element's box, kept up to date by a resize observer; the screen's until the
  * first observation, which lands after layout and before paint, so nothing reads layout here.
  */
 export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
-  const [width, setWidth] = useState(() =>
-    typeof document === 'undefined' ? 390 : document.documentElement.clientWidth || 390,
-  )
+  const [width, setWidth] = useState(() => screenGuess().width)
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
@@ -453,16 +462,17 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.g.rowStride === y.g.rowStride &&
   x.g.tileWidth === y.g.tileWidth
 
-/** One row of the grid: a step that adds a tile elsewhere leaves it alone. */
+/**
+ * One row of the grid: a step that adds a tile elsewhere leaves it alone. Cells are keyed by
+ * column, so a new list (other filters) patches the tiles on screen in place instead of
+ * taking them down and building new ones.
+ */
 const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, tagPrefix }: GridRowProps) {
-  const cell = (p: ProductCard | undefined, column: number) =>
-    p ? (
-      <div key={p.id} className={s.gridCell}>
-        <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />
-      </div>
-    ) : (
-      <div key={`gap${column}`} className={s.gridCell} />
-    )
+  const cell = (p: ProductCard | undefined, column: number) => (
+    <div key={column} className={s.gridCell}>
+      {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
+    </div>
+  )
   return (
     <div className={s.gridRow} style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }} data-row={row}>
       {cell(first, 0)}
@@ -494,12 +504,13 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   geometry.current = g
   const list = useRef(products)
   list.current = products
-  // made once: reading the window's height on every draw would make the browser restyle early
+  // the screen's height until the scroller is measured: reading the window's would make the
+  // browser lay out the page being built; a guess too tall only draws a tile or two more at first
   const [firstView] = useState<View>(() => ({
     host: null,
     offset: 0,
     scrolled: 0,
-    height: typeof window === 'undefined' ? 844 : window.innerHeight,
+    height: screenGuess().height,
     down: true,
   }))
   const view = useRef(firstView)
