@@ -1,13 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { Api } from '../core/api'
 import { ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
-import { type ItemRange, nextFill, ProductRail, railItems } from './product_rail'
+import { type ItemRange, nextFill, OffScreenBuild, ProductRail, railItems } from './product_rail'
 
 /** The tile width on a 390-pixel screen. */
 const X = (390 - 16) / 2.25
@@ -69,19 +69,26 @@ async function settle() {
   for (let i = 0; i < 12; i++) await act(() => new Promise((r) => setTimeout(r, 20)))
 }
 
+async function renderRail(offScreen: boolean) {
+  const { container } = render(
+    <AppScope state={await makeState()}>
+      <MemoryRouter>
+        <OffScreenBuild.Provider value={offScreen}>
+          <ProductRail products={products(12)} tagPrefix="h1" />
+        </OffScreenBuild.Provider>
+      </MemoryRouter>
+    </AppScope>,
+  )
+  const rail = container.querySelector<HTMLElement>('[style*="height"]')
+  if (!rail) throw new Error('no rail')
+  const tiles = () => [...rail.querySelectorAll('[data-product]')].map((t) => t.getAttribute('data-product'))
+  return { rail, tiles }
+}
+
 describe('ProductRail', () => {
   test('draws the tiles near the screen, keeps every cell at full width, and fills the rest as it scrolls', async () => {
-    const { container } = render(
-      <AppScope state={await makeState()}>
-        <MemoryRouter>
-          <ProductRail products={products(12)} tagPrefix="h1" />
-        </MemoryRouter>
-      </AppScope>,
-    )
-    const rail = container.querySelector<HTMLElement>('[data-product]')?.parentElement?.parentElement
-    if (!rail) throw new Error('no rail')
+    const { rail, tiles } = await renderRail(false)
     const cells = [...rail.children] as HTMLElement[]
-    const tiles = () => [...rail.querySelectorAll('[data-product]')].map((t) => t.getAttribute('data-product'))
     expect(cells).toHaveLength(12)
     for (const c of cells) expect(Number.parseFloat(c.style.width)).toBeCloseTo(X, 3)
     expect(tiles()).toEqual(['s0', 's1', 's2', 's3'])
@@ -93,5 +100,35 @@ describe('ProductRail', () => {
     // what was drawn stays; around the screen [4, 8) one spare each side and two more ahead
     expect(tiles()).toEqual(['s0', 's1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9', 's10'])
     expect(rail.children).toHaveLength(12)
+  })
+})
+
+describe('a rail built off screen', () => {
+  test('starts empty and adds one tile a step up to those near the screen; a scroll of its row shows them at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const { rail, tiles } = await renderRail(true)
+      const step = () => act(() => vi.advanceTimersByTime(20))
+      const counts = [tiles().length]
+      for (let i = 0; i < 6; i++) {
+        step()
+        counts.push(tiles().length)
+      }
+      // one a step, then it rests at the four near the screen
+      expect(counts).toEqual([0, 1, 2, 3, 4, 4, 4])
+      expect(tiles()).toEqual(['s0', 's1', 's2', 's3'])
+      expect(rail.children).toHaveLength(12)
+
+      const second = await renderRail(true)
+      step()
+      Object.defineProperty(second.rail, 'scrollLeft', { configurable: true, value: -5 * STRIDE })
+      act(() => {
+        fireEvent.scroll(second.rail)
+      })
+      // the moved row draws what is near its screen in that same draw
+      expect(second.tiles()).toEqual(expect.arrayContaining(['s3', 's4', 's5', 's6', 's7', 's8']))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,6 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { createContext, type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
-import { ProductTile, TileLinksScope, useBoxWidth } from './product_card'
+import { ProductTile, TileLinksScope } from './product_card'
 import s from './product_rail.module.css'
 
 /** Space between the items of a rail, and before the first and after the last. */
@@ -72,18 +72,32 @@ export function nextFill(
 }
 
 /**
+ * True around blocks that are built away from the visible part of their page (a feed drawing its
+ * later sections): their rails build even their first tiles one a step, so a block costs several
+ * short tasks rather than one long one.
+ */
+export const OffScreenBuild = createContext(false)
+
+const NONE: ItemRange = [0, 0]
+
+/**
  * Which items of a horizontal rail are drawn: the visible ones and one more on each side at
  * once, the others as they come near through the rail's own scroll. An item once drawn stays, so
  * scrolling back costs nothing. The scroll offset is read in the scroll event only, and each step
- * runs in a task of its own, after a frame. `item` is the width of one item.
+ * runs in a task of its own, after a frame. `item` is the width of one item. A rail built off
+ * screen (`OffScreenBuild`) starts empty and fills its first items one a step too, until they are
+ * all there or its row is scrolled.
  */
 export function useRailFill(count: number, item: number, view: number): [RefObject<HTMLDivElement | null>, (i: number) => boolean] {
   const ref = useRef<HTMLDivElement>(null)
   const at = useRef({ scroll: 0, forward: true })
+  const offScreen = useContext(OffScreenBuild)
+  const [paced, setPaced] = useState(offScreen)
   const [filled, setFilled] = useState<ReadonlySet<number>>(() => new Set())
-  const now = railItems(count, item, at.current.scroll, view, SPARE, SPARE)
-  const latest = useRef({ count, item, view, filled, now })
-  latest.current = { count, item, view, filled, now }
+  const near = railItems(count, item, at.current.scroll, view, SPARE, SPARE)
+  const now = paced ? NONE : near
+  const latest = useRef({ count, item, view, filled, now, paced })
+  latest.current = { count, item, view, filled, now, paced }
 
   const step = useRef({ raf: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined })
   useEffect(() => {
@@ -92,17 +106,29 @@ export function useRailFill(count: number, item: number, view: number): [RefObje
     const f = step.current
     const run = () => {
       f.timer = undefined
-      const { count: c, item: x, view: v, filled, now: shown } = latest.current
+      const { count: c, item: x, view: v, filled, now: shown, paced } = latest.current
       const { scroll, forward } = at.current
-      // what the last draw showed near the screen stays drawn when the screen moves on
-      const had = nextFill(filled, shown, shown, 0, forward)
       const visible = railItems(c, x, scroll, v, SPARE, SPARE)
-      const wanted = railItems(c, x, scroll, v, forward ? SPARE : AHEAD + SPARE, forward ? AHEAD + SPARE : SPARE)
-      const next = nextFill(had, visible, wanted, FILL_PER_STEP, forward)
+      let next: ReadonlySet<number>
+      let more = true
+      if (paced) {
+        next = nextFill(filled, NONE, visible, FILL_PER_STEP, true)
+        if (nextFill(next, visible, visible, 0, true) === next) {
+          // all near the screen are in: the rest waits for the row to scroll, as on screen
+          latest.current.paced = false
+          setPaced(false)
+          more = false
+        }
+      } else {
+        // what the last draw showed near the screen stays drawn when the screen moves on
+        const had = nextFill(filled, shown, shown, 0, forward)
+        const wanted = railItems(c, x, scroll, v, forward ? SPARE : AHEAD + SPARE, forward ? AHEAD + SPARE : SPARE)
+        next = nextFill(had, visible, wanted, FILL_PER_STEP, forward)
+      }
       if (next === filled) return
       latest.current.filled = next
       setFilled(next)
-      kick()
+      if (more) kick()
     }
     const kick = () => {
       if (f.raf || f.timer !== undefined) return
@@ -116,9 +142,15 @@ export function useRailFill(count: number, item: number, view: number): [RefObje
       const scroll = Math.abs(el.scrollLeft)
       at.current.forward = scroll >= at.current.scroll
       at.current.scroll = scroll
+      // a row the customer moves is on screen: what it shows is drawn at once from now on
+      if (latest.current.paced) {
+        latest.current.paced = false
+        setPaced(false)
+      }
       kick()
     }
     el.addEventListener('scroll', onScroll, { passive: true })
+    if (latest.current.paced) kick()
     return () => {
       el.removeEventListener('scroll', onScroll)
       if (f.raf) cancelAnimationFrame(f.raf)
@@ -131,6 +163,46 @@ export function useRailFill(count: number, item: number, view: number): [RefObje
   return [ref, (i) => (i >= now[0] && i < now[1]) || filled.has(i)]
 }
 
+// The screen's width, read once and again only after a resize: a home feed builds several rails
+// in a row, and a layout read while each one renders would lay the page out every time.
+let screenWidth: number | undefined
+let resizeWatched = false
+function firstWidth(): number {
+  if (typeof document === 'undefined') return 390
+  if (!resizeWatched) {
+    resizeWatched = true
+    window.addEventListener('resize', () => {
+      screenWidth = undefined
+    })
+  }
+  screenWidth ??= document.documentElement.clientWidth || 390
+  return screenWidth
+}
+
+/** The width of the rail's box: the screen's until its resize observer reports, before paint. */
+function useRailWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null)
+  const [width, setWidth] = useState(firstWidth)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const take = (w: number) => {
+      if (w > 0) setWidth((old) => (Math.abs(old - w) < 0.5 ? old : w))
+    }
+    if (typeof ResizeObserver === 'undefined') {
+      take(el.clientWidth)
+      return
+    }
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]
+      take(box.contentBoxSize?.[0]?.inlineSize ?? box.contentRect.width)
+    })
+    ro.observe(el)
+    return () => ro.disconnect()
+  }, [])
+  return [ref, width]
+}
+
 export interface ProductRailProps {
   products: readonly ProductCard[]
   tagPrefix: string
@@ -141,7 +213,7 @@ export interface ProductRailProps {
  * empty cells of the same width, so the row scrolls as if they were all there.
  */
 export function ProductRail({ products, tagPrefix }: ProductRailProps) {
-  const [box, screen] = useBoxWidth<HTMLDivElement>()
+  const [box, screen] = useRailWidth()
   const tileWidth = Math.max(0, (screen - 16) / 2.25)
   const [rail, drawn] = useRailFill(products.length, tileWidth, screen)
   const cell = { width: tileWidth }

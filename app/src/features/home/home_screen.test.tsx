@@ -9,10 +9,11 @@ import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
+import { OffScreenBuild } from '../../widgets/product_rail'
 import { SheetHost } from '../../widgets/ui'
-import { NavContext, type NavApi, PageContext } from '../shell/page_context'
-import { HomeScreen } from './home_screen'
+import { type NavApi, NavContext, PageContext } from '../shell/page_context'
 import { lookupOf } from './home_model'
+import { HomeScreen } from './home_screen'
 import { Moments } from './moments'
 import { ServicesSheet } from './services'
 
@@ -397,6 +398,31 @@ describe('Moments', () => {
     expect(tagOf()).toBe('p-mm1p7')
     fireEvent.click(screen.getByRole('button', { name: 'لحظه 3' }))
     expect(tagOf()).toBe('p-mm3p7')
+  })
+
+  test('built off screen, its first rail fills by steps; after a chip both the new and the leaving rail show their tiles at once', async () => {
+    const { wrap, state } = await setup({})
+    state.motion = true // the cross-fade keeps the leaving rail
+    const list = Array.from({ length: 3 }, (_, i) => ({
+      title: `لحظه ${i + 1}`,
+      slug: `m${i + 1}`,
+      image: undefined,
+      products: Array.from({ length: 6 }, (_, k) => ProductCard.from(product(10 * i + k))),
+    }))
+    const { container } = render(
+      wrap(
+        <OffScreenBuild.Provider value={true}>
+          <Moments title={undefined} subtitle={undefined} moments={list} t={lookupOf(undefined)} />
+        </OffScreenBuild.Provider>,
+      ),
+    )
+    const tiles = (sel: string) => container.querySelectorAll(`${sel} [data-product]`).length
+    expect(tiles('[data-moment="m1"]')).toBe(0)
+    await waitFor(() => expect(tiles('[data-moment="m1"]')).toBe(3))
+    fireEvent.click(screen.getByRole('button', { name: 'لحظه 3' }))
+    // the cover and the tiles near the screen: a 390-pixel screen shows the cover and three tiles
+    expect(tiles('[data-moment="m3"]')).toBe(3)
+    expect(tiles('[inert]')).toBe(3)
   })
 
   test('an empty list draws nothing, not even the title', async () => {

@@ -1,10 +1,11 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { arrayOf, HOME_PATH, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
+import { OffScreenBuild } from '../../widgets/product_rail'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
 import s from './home.module.css'
-import { isDrawnType, lookupOf, type Lookup, sectionBlocks } from './home_model'
+import { isDrawnType, type Lookup, lookupOf, sectionBlocks } from './home_model'
 import { BlockView } from './sections'
 
 
@@ -36,12 +37,15 @@ const Section = memo(function Section({
   t,
   phone,
   live,
+  offScreen,
   at,
 }: {
   section: HomeSection
   t: Lookup
   phone: string
   live: boolean
+  /** drawn after the first screen, so its rails build their tiles a step at a time */
+  offScreen: boolean
   at: number
 }) {
   // read only once it is drawn: a whole feed of products decoded at once is one long task
@@ -54,10 +58,12 @@ const Section = memo(function Section({
   if (blocks.length === 0) return null
   return (
     <div className={s.section} data-section={section.type}>
-      {blocks.map((b, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a section's blocks are fixed by its type
-        <BlockView key={i} block={b} t={t} />
-      ))}
+      <OffScreenBuild.Provider value={offScreen}>
+        {blocks.map((b, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a section's blocks are fixed by its type
+          <BlockView key={i} block={b} t={t} />
+        ))}
+      </OffScreenBuild.Provider>
     </div>
   )
 })
@@ -104,13 +110,14 @@ function firstScreenPictures(root: HTMLElement): { done: Promise<void>; cancel: 
 /**
  * How many of the feed's sections are drawn: at first those whose box starts on the first screen;
  * once that screen's pictures are in, one more after each frame until all are. A reloaded feed
- * keeps the count it reached.
+ * keeps the count it reached. Also gives how many were drawn at once, for the first screen.
  */
 function useLiveCount(
   root: RefObject<HTMLDivElement | null>,
   sections: readonly HomeSection[] | undefined,
-): number {
+): [number, number] {
   const [live, setLive] = useState(0)
+  const [firstScreen, setFirstScreen] = useState(0)
   const [firstIn, setFirstIn] = useState(false)
   const total = sections?.length ?? 0
   useLayoutEffect(() => {
@@ -136,6 +143,7 @@ function useLiveCount(
         }
       }
       setLive(Math.max(1, first))
+      setFirstScreen(Math.max(1, first))
       return
     }
     let timer = 0
@@ -147,7 +155,7 @@ function useLiveCount(
       window.clearTimeout(timer)
     }
   }, [root, live, total, firstIn])
-  return live
+  return [live, firstScreen]
 }
 
 /** The first tab: the storefront the service composes, section by section. */
@@ -209,7 +217,7 @@ export function HomeScreen() {
   const unread = app.me?.unreadNotifications ?? 0
   const announcement = bootstrap?.announcement
   const root = useRef<HTMLDivElement>(null)
-  const live = useLiveCount(root, sections)
+  const [live, firstScreen] = useLiveCount(root, sections)
   const loading = sections === undefined && error === undefined
 
   return (
@@ -247,6 +255,7 @@ export function HomeScreen() {
           t={t}
           phone={phone}
           live={i < live}
+          offScreen={i >= firstScreen}
           at={i}
         />
       ))}

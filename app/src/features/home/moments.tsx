@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react'
+import { useContext, useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
 import { ProductTile } from '../../widgets/product_card'
-import { useRailFill } from '../../widgets/product_rail'
+import { OffScreenBuild, useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
 import { useNav } from '../shell'
 import { clampIndex, type Lookup, type Moment } from './home_model'
@@ -55,14 +55,18 @@ export function Moments({ title, subtitle, moments, t }: MomentsProps) {
   const w = useScreenWidth()
   const index = clampIndex(selected, moments.length)
   const current = moments[index] as Moment | undefined
-  // the rail on screen and the one fading out, kept for the length of the cross-fade
-  const [shown, setShown] = useState<{ moment: Moment | undefined; leaving?: Moment }>({ moment: current })
+  const offScreen = useContext(OffScreenBuild)
+  // the rail on screen and the one fading out, kept for the length of the cross-fade; once a chip
+  // has swapped them the block is on screen, and a new rail shows its tiles at once
+  const [shown, setShown] = useState<{ moment: Moment | undefined; leaving?: Moment; swapped?: boolean }>({
+    moment: current,
+  })
   if (shown.moment?.slug !== current?.slug) {
-    setShown({ moment: current, leaving: reduced ? undefined : shown.moment })
+    setShown({ moment: current, leaving: reduced ? undefined : shown.moment, swapped: true })
   }
   useEffect(() => {
     if (!shown.leaving) return
-    const timer = setTimeout(() => setShown((v) => ({ moment: v.moment })), SWAP_MS)
+    const timer = setTimeout(() => setShown((v) => ({ moment: v.moment, swapped: true })), SWAP_MS)
     return () => clearTimeout(timer)
   }, [shown])
   const leaving = shown.leaving
@@ -81,11 +85,15 @@ export function Moments({ title, subtitle, moments, t }: MomentsProps) {
       <div className={s.stage}>
         {leaving && leaving.slug !== current.slug && (
           <div key={`out-${leaving.slug}`} className={s.leaving} aria-hidden="true" inert>
-            <MomentRail moment={leaving} width={x} screen={w} t={t} />
+            <OffScreenBuild.Provider value={false}>
+              <MomentRail moment={leaving} width={x} screen={w} t={t} />
+            </OffScreenBuild.Provider>
           </div>
         )}
         <div key={current.slug} className={reduced || !leaving ? s.still : s.entering} data-moment={current.slug}>
-          <MomentRail moment={current} width={x} screen={w} t={t} />
+          <OffScreenBuild.Provider value={offScreen && !shown.swapped}>
+            <MomentRail moment={current} width={x} screen={w} t={t} />
+          </OffScreenBuild.Provider>
         </div>
       </div>
     </section>
