@@ -243,3 +243,42 @@ describe('grid filling', () => {
     expect(range).toEqual(wanted)
   })
 })
+
+describe('ProductGridSliver given a new list', () => {
+  const photo = (id: string) => ({ url: `/media/${id}.webp`, variants: { '320': `/media/${id}-320.webp` } })
+  const list = (ids: string[], names: string[]) =>
+    ids.map((id, i) => card({ id, slug: `s-${id}`, name: names[i], image: photo(id) }))
+
+  test('the tiles on screen show only the new products: names, links, hearts and photos', async () => {
+    const state = await makeState(true)
+    vi.spyOn(state.api, 'post').mockResolvedValue({})
+    await act(async () => {
+      await state.toggleFavorite('a1')
+    })
+    const before = list(['a1', 'a2', 'a3'], ['سوتین الف', 'شورت ب', 'ست ج'])
+    const after = list(['b1', 'b2', 'a1'], ['نیم‌تنه د', 'سوتین ه', 'سوتین الف'])
+    const view = wrap(state, <ProductGridSliver products={before} tagPrefix="l" />)
+    expect(screen.getByRole('button', { name: 'حذف سوتین الف از علاقه‌مندی‌ها' })).toBeTruthy()
+    view.rerender(
+      <AppScope state={state}>
+        <MemoryRouter initialEntries={['/c/bras?sizes=75B']}>
+          <ProductGridSliver products={after} tagPrefix="l" />
+          <Where />
+        </MemoryRouter>
+      </AppScope>,
+    )
+    const tiles = [...view.container.querySelectorAll<HTMLElement>('[data-product]')]
+    expect(tiles.map((t) => t.dataset.product)).toEqual(['s-b1', 's-b2', 's-a1'])
+    for (const [i, p] of after.entries()) {
+      expect(tiles[i].textContent).toContain(p.name)
+      expect(tiles[i].querySelector('img')?.getAttribute('src')).toContain(`/media/${p.id}`)
+      expect(tiles[i].querySelector('[data-photo-tag]')?.getAttribute('data-photo-tag')).toBe(`p-l${p.id}`)
+    }
+    // the favourite moved with its product, to the third cell; the first cell's heart is empty again
+    expect(screen.getByRole('button', { name: 'افزودن نیم‌تنه د به علاقه‌مندی‌ها' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'حذف سوتین الف از علاقه‌مندی‌ها' })).toBeTruthy()
+    expect(screen.queryByText('شورت ب')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'سوتین ه' }))
+    expect(seen).toEqual({ path: '/p/s-b2', state: 'lb2' })
+  })
+})
