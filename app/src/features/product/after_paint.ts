@@ -12,3 +12,36 @@ export function afterPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `fn` once, when the main thread is first idle or when `mark` comes within a screen of the
+ * visible part of `root` (the page's scroller), whichever is first. Returns a function that cancels it.
+ */
+export function whenIdleOrNear(mark: Element | null, root: Element | null, fn: () => void, idleMs = 2000): () => void {
+  let over = false
+  const once = () => {
+    if (over) return
+    over = true
+    stop()
+    fn()
+  }
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(once, { timeout: idleMs })
+      : setTimeout(once, Math.min(idleMs, 300))
+  const observer =
+    mark && typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && once(), {
+          root,
+          rootMargin: '0px 0px 100% 0px',
+        })
+      : null
+  if (mark) observer?.observe(mark)
+  function stop() {
+    over = true
+    observer?.disconnect()
+    if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number)
+    else clearTimeout(idle as ReturnType<typeof setTimeout>)
+  }
+  return stop
+}

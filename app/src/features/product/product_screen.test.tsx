@@ -31,13 +31,17 @@ const product = {
   recommended: [],
 }
 
-function setup({ photoTag, pending = false }: { photoTag?: string; pending?: boolean } = {}) {
+function setup({
+  photoTag,
+  pending = false,
+  with: changes = {},
+}: { photoTag?: string; pending?: boolean; with?: Record<string, unknown> } = {}) {
   const calls: string[] = []
   const api = {
     get: vi.fn(async (path: string) => {
       calls.push(`GET ${path}`)
       if (pending) await new Promise(() => {})
-      return product
+      return { ...product, ...changes }
     }),
     post: vi.fn(async (path: string) => {
       calls.push(`POST ${path}`)
@@ -143,6 +147,16 @@ describe('ProductScreen', () => {
     expect(photo(1)).toBeNull()
     await act(async () => event(document.querySelector('[data-pager]') as Element))
     expect(photo(1)?.getAttribute('src')).toContain('plain')
+  })
+
+  test('a rail with products is drawn after the rest of the page; an empty one is not', async () => {
+    const card = { id: 'c1', slug: 'set', name: 'شورت ست', price: 90000, discountPercent: 0, colors: [] }
+    setup({ with: { recommended: [card] } })
+    await settle()
+    await drawn()
+    expect(screen.getByRole('heading', { name: 'با این ست کنید' })).toBeTruthy()
+    expect(screen.getByText('شورت ست')).toBeTruthy()
+    expect(screen.queryByRole('heading', { name: 'شاید بپسندید' })).toBeNull()
   })
 
   test('a colour shows its own photos first, keeps the size, and a sold-out size offers the alert', async () => {

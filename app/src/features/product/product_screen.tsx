@@ -31,7 +31,7 @@ import {
   useReduceMotion,
 } from '../../widgets/ui'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
-import { afterPaint } from './after_paint'
+import { afterPaint, whenIdleOrNear } from './after_paint'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
 import s from './product.module.css'
@@ -127,7 +127,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       const first = initialChoice(p)
       setProduct(p)
       setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
-      app.api.post('/analytics/events', { type: 'product_view', productId: p.id }).catch(() => {})
+      // sent once the page is drawn, so it does not lengthen the task that draws it
+      afterPaint(() => void app.api.post('/analytics/events', { type: 'product_view', productId: p.id }).catch(() => {}))
     } catch (e) {
       if (alive.current) setError(e)
     }
@@ -140,10 +141,19 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const [stage, setStage] = useState(0)
   const shownStage = reduced ? LAST_STAGE : stage
   const hasProduct = product !== undefined
+  const page = usePage()
+  const end = useRef<HTMLDivElement>(null)
   useEffect(() => {
     if (!hasProduct || reduced || stage >= LAST_STAGE) return
-    return afterPaint(() => setStage((n) => n + 1))
-  }, [hasProduct, reduced, stage])
+    const next = () => setStage((n) => n + 1)
+    if (stage < STAGE_RAILS - 1) return afterPaint(next)
+    // the rails sit far below: they wait for a quiet moment, or for the customer to scroll near
+    if (!railsFrom(product, stage + 1 - STAGE_RAILS)) {
+      setStage(LAST_STAGE)
+      return
+    }
+    return whenIdleOrNear(end.current, page.scroller(), next)
+  }, [hasProduct, product, reduced, stage, page])
 
   // the tile's photo flies to where the gallery is, while the page slides in
   const flown = useRef(false)
@@ -376,7 +386,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           </section>
         ) : null,
       )}
-      <div className={s.bottomRoom} />
+      <div ref={end} className={s.bottomRoom} />
       <div className={s.bottomBar} data-bottom-bar="">
         <FavoriteDot productId={p.id} name={p.name} large />
         <div className={s.pillSlot}>
@@ -589,6 +599,11 @@ const Materials = memo(function Materials({ materials, care }: { materials?: str
     </Accordion>
   )
 })
+
+/** Whether a rail from the `from`th on has products to show. */
+function railsFrom(p: ProductDetail | undefined, from: number): boolean {
+  return p !== undefined && [p.recommended, p.related].slice(from).some((list) => list.length > 0)
+}
 
 interface Latest {
   p: ProductDetail
