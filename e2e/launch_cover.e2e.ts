@@ -95,17 +95,29 @@ test('the app takes the painted cover over: one cover, which leaves for good onc
 })
 
 test('a tap on the app while the cover rolls up reaches nothing', async ({ page }) => {
+  // what a tap on the tab bar would hit, looked at in every frame of the roll-up, in the page
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    ;(window as unknown as { rollUpHits: Set<string> }).rollUpHits = seen
+    const look = () => {
+      const cover = document.querySelector('[data-testid="launch-gate"]')
+      if (!cover) return
+      const tabs = document.querySelectorAll('nav button')
+      const box = tabs[tabs.length - 1]?.getBoundingClientRect()
+      const hit = box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null
+      seen.add(hit?.closest('[data-launch-shield]') ? 'shield' : hit?.closest('[data-testid="launch-gate"]') ? 'cover' : 'app')
+      requestAnimationFrame(look)
+    }
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="launch-gate"]')?.hasAttribute('data-leaving')) return
+      observer.disconnect()
+      look()
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-leaving'] })
+  })
   await page.goto('/')
-  await expect(gate(page)).toHaveAttribute('data-leaving', '', { timeout: 10_000 })
-  // the tab bar shows first as the cover's edge rises; hidden from roles until the cover has gone
-  const tab = page.locator('nav button').last()
-  const box = await tab.boundingBox()
-  expect(box).not.toBeNull()
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-launch-shield], [data-testid="launch-gate"]') !== null,
-    [box!.x + box!.width / 2, box!.y + box!.height / 2],
-  )
-  expect(hit).toBe(true)
   await expect(gate(page)).toHaveCount(0, { timeout: 10_000 })
   await expect(page.locator('[data-launch-shield]')).toHaveCount(0)
+  const hits = await page.evaluate(() => [...(window as unknown as { rollUpHits: Set<string> }).rollUpHits].sort())
+  // the tab bar came out from under the cover before the cover had gone, and took no tap then
+  expect(hits).toEqual(['cover', 'shield'])
 })

@@ -80,7 +80,8 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     }
   }, [app, cover])
 
-  useEffect(() => {
+  // in the same frame as the shield goes
+  useLayoutEffect(() => {
     if (!done) return
     cover.el.remove()
     release()
