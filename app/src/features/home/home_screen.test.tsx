@@ -63,6 +63,7 @@ const FEED_DRAWN = [
 
 class IO {
   observe() {}
+  unobserve() {}
   disconnect() {}
 }
 
