@@ -17,7 +17,7 @@ async function openListing(page: Page) {
 test('a picture on its way shimmers over its whole box in its own colour; a failed one is a plain muted box', async ({ page }) => {
   await page.route(PICTURES, () => {})
   await openListing(page)
-  const photo = page.locator(`${TOP} [data-product] [data-status="loading"]`).first()
+  const photo = page.locator(`${TOP} [data-product] [data-status="loading"]:has([data-sheen-band])`).first()
   const seen = await photo.evaluate((box) => {
     const band = box.querySelector<HTMLElement>('[data-sheen-band]')
     const fill = band?.parentElement
@@ -38,6 +38,15 @@ test('a picture on its way shimmers over its whole box in its own colour; a fail
   expect(seen.bandHeight).toBe(seen.box[1])
   expect(seen.colour).not.toBe('rgba(0, 0, 0, 0)')
   expect(seen.moving).toBe(true)
+
+  // a shimmer away from the screen does not sweep until it scrolls near
+  // held by its element: the grid draws more tiles as it scrolls, and the last one moves on
+  const far = (await page.locator(`${TOP} [data-product] [data-status="loading"]:has([data-sheen-band])`).last().elementHandle())!
+  const sweeping = () => far.evaluate((box) => (box.querySelector('[data-sheen-band]')?.getAnimations() ?? []).some((a) => a.playState === 'running'))
+  expect(await far.evaluate((box) => box.getBoundingClientRect().top > window.innerHeight + 200)).toBe(true)
+  expect(await sweeping()).toBe(false)
+  await far.scrollIntoViewIfNeeded()
+  await expect.poll(sweeping).toBe(true)
 
   await page.unrouteAll({ behavior: 'ignoreErrors' })
   await page.route(PICTURES, (r) => r.abort())
