@@ -278,6 +278,11 @@ describe('ProductGridSliver given a new list', () => {
     expect(screen.getByRole('button', { name: 'افزودن نیم‌تنه د به علاقه‌مندی‌ها' })).toBeTruthy()
     expect(screen.getByRole('button', { name: 'حذف سوتین الف از علاقه‌مندی‌ها' })).toBeTruthy()
     expect(screen.queryByText('شورت ب')).toBeNull()
+    // the first cell's heart changed with its product, not by a tap: it is not animated; a tap then is
+    const first = screen.getByRole('button', { name: 'افزودن نیم‌تنه د به علاقه‌مندی‌ها' })
+    expect(first.hasAttribute('data-still')).toBe(true)
+    fireEvent.click(first)
+    expect(screen.getByRole('button', { name: 'حذف نیم‌تنه د از علاقه‌مندی‌ها' }).hasAttribute('data-still')).toBe(false)
     fireEvent.click(screen.getByRole('button', { name: 'سوتین ه' }))
     expect(seen).toEqual({ path: '/p/s-b2', state: 'lb2' })
   })

@@ -182,6 +182,13 @@ function Dot({ productId, name, large = false, links }: FavoriteDotProps & { lin
       mine.current = false
     }
   }, [productId])
+  // A dot handed another product (a grid patched to a new list) shows that product's heart at once,
+  // as a new dot would; only a change to the same product's heart is animated.
+  const drawnFor = useRef(productId)
+  const switched = drawnFor.current !== productId
+  useLayoutEffect(() => {
+    drawnFor.current = productId
+  }, [productId])
 
   const tap = () => {
     if (state.me === undefined) {
@@ -204,7 +211,7 @@ function Dot({ productId, name, large = false, links }: FavoriteDotProps & { lin
       aria-pressed={isFavorite}
       data-favorite={isFavorite || undefined}
       data-large={large || undefined}
-      data-still={still || undefined}
+      data-still={still || switched || undefined}
     >
       <span className={s.disc}>
         <Icon
@@ -301,8 +308,7 @@ function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: 
         </div>
       </Press>
       <div className={s.dotSlot}>
-        {/* its own per product: a tile patched to another product shows the heart at once, unanimated */}
-        <Dot key={product.id} productId={product.id} name={product.name} links={links} />
+        <Dot productId={product.id} name={product.name} links={links} />
       </div>
     </div>
   )

@@ -77,8 +77,12 @@ export function ActionPill({
       setW(width)
       setLabelScale(width > 0 && natural > room && room > 0 ? room / natural : 1)
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
+    // the observer's first report comes right after layout, before paint: measuring here would
+    // make the browser lay out the page being built
+    if (typeof ResizeObserver === 'undefined') {
+      measure()
+      return
+    }
     const ro = new ResizeObserver(measure)
     ro.observe(el)
     ro.observe(content)
