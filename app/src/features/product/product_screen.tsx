@@ -67,12 +67,13 @@ const BELL = 0xe0ce
 const CHEVRON = 0xe136
 // The loaded page is drawn in steps, each in a task of its own after the frame before it: first
 // the gallery, names, price and the bottom bar, then the short text and colours, the sizes, the
-// information and folded sections, and each rail. Each rises in on the column's one clock, later
+// information, the folded sections, and each rail. Each rises in on the column's one clock, later
 // than the step that draws it, so nothing visible changes.
 const STAGE_MORE = 1
 const STAGE_SIZES = 2
 const STAGE_INFO = 3
-const STAGE_RAILS = 4
+const STAGE_FOLDED = 4
+const STAGE_RAILS = 5
 const LAST_STAGE = STAGE_RAILS + 1
 const HIDDEN: CSSProperties = { visibility: 'hidden' }
 
@@ -125,6 +126,9 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       if (!alive.current) return
       const p = ProductDetail.from(json)
       const first = initialChoice(p)
+      // the page is drawn in a task of its own, not after the reading and decoding in this one
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (!alive.current) return
       setProduct(p)
       setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
       // sent once the page is drawn, so it does not lengthen the task that draws it
@@ -344,8 +348,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       />,
     )
   }
-  if (shownStage >= STAGE_INFO) {
-    sections.push(<InfoTile key="info" returnsSummary={p.returnsSummary} t={t} />)
+  if (shownStage >= STAGE_INFO) sections.push(<InfoTile key="info" returnsSummary={p.returnsSummary} t={t} />)
+  if (shownStage >= STAGE_FOLDED) {
     if (p.description) sections.push(<Description key="description" text={p.description} />)
     if (p.specs.length > 0) sections.push(<Specs key="specs" specs={p.specs} />)
     if (p.materials || p.care) sections.push(<Materials key="materials" materials={p.materials} care={p.care} />)
