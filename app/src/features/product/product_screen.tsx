@@ -24,6 +24,7 @@ import {
   errorText,
   GENERIC_ERROR,
   Photo,
+  photoSource,
   Press,
   Skeleton,
   Tile,
@@ -126,6 +127,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       if (!alive.current) return
       const p = ProductDetail.from(json)
       const first = initialChoice(p)
+      // the largest picture of the page is asked for now, ahead of the task that draws the page
+      fetchFirst(imagesFor(p, first.color)[0])
       // the page is drawn in a task of its own, not after the reading and decoding in this one
       await new Promise((resolve) => setTimeout(resolve, 0))
       if (!alive.current) return
@@ -724,13 +727,28 @@ function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, 
 // The last page width seen, so a page drawn later starts with it instead of asking the layout
 let lastWidth = 0
 
+function startWidth(): number {
+  return lastWidth || (typeof window === 'undefined' ? 390 : window.innerWidth)
+}
+
+/** Starts the download of the gallery's first photo, at the address its page will ask for. */
+function fetchFirst(image: ProductImage | undefined) {
+  if (typeof Image === 'undefined' || typeof window === 'undefined') return
+  const src = photoSource(image?.media, startWidth(), window.devicePixelRatio || 1)
+  if (!src) return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.decoding = 'async'
+  img.src = src
+}
+
 /**
  * The page's width, for picking photo sizes. It is watched, never read from the layout while the
  * page is being drawn: such a read would lay out the whole new page inside the drawing task.
  */
 function usePageWidth(): number {
   const page = usePage()
-  const [w, setW] = useState(() => lastWidth || (typeof window === 'undefined' ? 390 : window.innerWidth))
+  const [w, setW] = useState(startWidth)
   useEffect(() => {
     const el = page.scroller()
     if (!el || typeof ResizeObserver === 'undefined') return
