@@ -149,6 +149,8 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const shownStage = reduced ? LAST_STAGE : stage
   const hasProduct = product !== undefined
   const page = usePage()
+  // watched from the loading look on, so the loaded page and its first photo need not ask the layout
+  const width = usePageWidth()
   const end = useRef<HTMLDivElement>(null)
   useEffect(() => {
     if (!hasProduct || reduced || stage >= LAST_STAGE) return
@@ -379,6 +381,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
         galleryKey={galleryKey}
         photoTag={photoTag}
         firstStyle={hidden}
+        width={width || startWidth()}
       />
       <div className={s.content}>
         <Cascade gap={20} delay={0} align="stretch">
@@ -629,10 +632,11 @@ interface GalleryProps {
   galleryKey: ViewKey
   photoTag: string | undefined
   firstStyle: CSSProperties | undefined
+  /** the page's width, for the photo size */
+  width: number
 }
 
-function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle }: GalleryProps) {
-  const width = usePageWidth()
+function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle, width }: GalleryProps) {
   const count = images.length
   const onIndexRef = useRef(onIndex)
   onIndexRef.current = onIndex
@@ -743,12 +747,13 @@ function fetchFirst(image: ProductImage | undefined) {
 }
 
 /**
- * The page's width, for picking photo sizes. It is watched, never read from the layout while the
- * page is being drawn: such a read would lay out the whole new page inside the drawing task.
+ * The page's width, for picking photo sizes; 0 until first seen. It is watched, never read from
+ * the layout while the page is being drawn: such a read would lay out the whole new page inside
+ * the drawing task.
  */
 function usePageWidth(): number {
   const page = usePage()
-  const [w, setW] = useState(startWidth)
+  const [w, setW] = useState(lastWidth)
   useEffect(() => {
     const el = page.scroller()
     if (!el || typeof ResizeObserver === 'undefined') return
