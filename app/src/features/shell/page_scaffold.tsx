@@ -130,13 +130,19 @@ export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRe
     }
     let startY: number | null = null
     let alive = true
+    // the offset as the scroll events report it: read in a touch it would lay out the page first
+    let top: number | null = null
+    const scrolled = () => {
+      top = host.scrollTop
+    }
+    const offset = () => top ?? host.scrollTop
     const start = (e: TouchEvent) => {
-      startY = host.scrollTop <= 0 && now.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
+      startY = offset() <= 0 && now.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
     }
     const move = (e: TouchEvent) => {
       if (startY === null || e.touches.length === 0) return
       const dy = e.touches[0].clientY - startY
-      if (dy <= 0 || host.scrollTop > 0) {
+      if (dy <= 0 || offset() > 0) {
         if (now.phase === 'pulling') set({ phase: 'idle' })
         return
       }
@@ -166,12 +172,14 @@ export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRe
           setTimeout(() => alive && set({ phase: 'idle' }), 200)
         })
     }
+    host.addEventListener('scroll', scrolled, { passive: true })
     host.addEventListener('touchstart', start, { passive: true })
     host.addEventListener('touchmove', move, { passive: true })
     host.addEventListener('touchend', end, { passive: true })
     host.addEventListener('touchcancel', end, { passive: true })
     return () => {
       alive = false
+      host.removeEventListener('scroll', scrolled)
       host.removeEventListener('touchstart', start)
       host.removeEventListener('touchmove', move)
       host.removeEventListener('touchend', end)
