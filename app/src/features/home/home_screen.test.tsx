@@ -406,6 +406,7 @@ describe('Moments', () => {
     state.motion = true // the cross-fade keeps the leaving rail
     const list = Array.from({ length: 3 }, (_, i) => ({
       title: `لحظه ${i + 1}`,
+      subtitle: undefined,
       slug: `m${i + 1}`,
       image: undefined,
       products: Array.from({ length: 6 }, (_, k) => ProductCard.from(product(10 * i + k))),
