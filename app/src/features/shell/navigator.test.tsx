@@ -175,10 +175,12 @@ describe('the page stack', () => {
     expect(shell()?.hasAttribute('inert')).toBe(false)
     expect(shield()).toBeNull()
     await go(() => nav.push('/p/1'))
-    // out of reach at once: a shield over it, its focus dropped, hidden from assistive tech
+    // out of reach at once: a shield over it, hidden from assistive tech; its focus dropped by the
+    // cover's first frame
     expect(shell()?.hasAttribute('data-covered')).toBe(true)
     expect(shell()?.getAttribute('aria-hidden')).toBe('true')
     expect(shield()).not.toBeNull()
+    act(() => vi.advanceTimersByTime(20))
     expect(document.activeElement).toBe(document.body)
     // inert and hidden once the cover has arrived; the shield is not needed then
     act(() => vi.advanceTimersByTime(PAGE_MS + 50))

@@ -305,11 +305,12 @@ function Cover({
       setSettled(false)
       return
     }
-    const focused = document.activeElement
-    if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
     // settled when the cover's slide, which starts with the next frame drawn, has ended
     let timer: ReturnType<typeof setTimeout> | undefined
     const cancel = nextFrame(() => {
+      // focus leaves only now: taken in the tap's own task, it restyled the page before the cover's first frame
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
       timer = setTimeout(() => setSettled(true), PAGE_MS)
     })
     return () => {

@@ -65,6 +65,8 @@ describe('PageScaffold', () => {
     const host = mount(true, onRefresh)
     host.scrollTop = scrollTop
     Object.defineProperty(host, 'scrollTop', { value: scrollTop, configurable: true })
+    // as a browser does after any change of the offset
+    host.dispatchEvent(new Event('scroll'))
     pull(host, distance)
     expect(onRefresh).not.toHaveBeenCalled()
     expect(indicator().getAttribute('data-phase')).toBe('idle')

@@ -130,12 +130,13 @@ export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRe
     }
     let startY: number | null = null
     let alive = true
-    // the offset as the scroll events report it: read in a touch it would lay out the page first
-    let top: number | null = null
+    // the offset as the scroll events report it (a new scroller starts at the top): read in a
+    // touch it would lay out the page first
+    let top = 0
     const scrolled = () => {
       top = host.scrollTop
     }
-    const offset = () => top ?? host.scrollTop
+    const offset = () => top
     const start = (e: TouchEvent) => {
       startY = offset() <= 0 && now.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
     }
