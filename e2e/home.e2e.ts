@@ -12,8 +12,9 @@ async function openHome(page: Page) {
 
 /** Waits until the launch cover has left, so taps reach the app. */
 async function pastLaunch(page: Page) {
-  // the gate keeps the app inert (unreachable by taps and touches) until its cover has left
-  await expect(page.locator('[inert] [data-home]')).toHaveCount(0, { timeout: 15_000 })
+  // the gate keeps the app unreachable by taps and touches until its cover has left
+  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.locator('[data-launch-shield]')).toHaveCount(0)
   const since = await page.evaluate(() => performance.now())
   if (since < 2600) await page.waitForTimeout(2600 - since)
 }

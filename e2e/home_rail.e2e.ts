@@ -3,8 +3,8 @@ import { expect, type Page, test } from '@playwright/test'
 async function openHome(page: Page) {
   await page.goto('/')
   await expect(page.locator('[data-home] [data-section]').first()).toBeVisible({ timeout: 15_000 })
-  // the gate keeps the app inert until its cover has left
-  await expect(page.locator('[inert] [data-home]')).toHaveCount(0, { timeout: 15_000 })
+  // the gate keeps the app out of reach until its cover has left
+  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
 }
 
 /** The horizontal scroller of a section's row of tiles. */

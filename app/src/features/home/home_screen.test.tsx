@@ -76,6 +76,8 @@ async function setup(answers: Record<string, () => unknown>) {
   })
   const state = new AppState(api)
   state.motion = false
+  // a start that has ended, unless a test says otherwise
+  state.ready = true
   const calls: string[] = []
   vi.spyOn(api, 'get').mockImplementation((async (path: string) => {
     calls.push(path)
@@ -139,6 +141,25 @@ describe('HomeScreen', () => {
     expect(screen.getByText('هفتهٔ حراج')).not.toBeNull()
   })
 
+  test('a feed that comes before the start has ended waits for it, so the announcement never pushes it down', async () => {
+    const { wrap, state } = await setup({ '/content/home?platform=app': () => FEED })
+    state.ready = false
+    const { container, rerender } = render(wrap(<HomeScreen />))
+    await waitFor(() => expect(state.ready).toBe(false))
+    await act(async () => {})
+    expect(container.querySelector('[data-home-skeleton]')).not.toBeNull()
+    expect(drawn(container)).toEqual([])
+    // the start ends with the bootstrap: line and feed come in the same draw
+    state.bootstrap = Bootstrap.from({ store: {}, announcement: { text: 'هفتهٔ حراج' } })
+    state.ready = true
+    rerender(wrap(<HomeScreen />))
+    await waitFor(() => expect(drawn(container).length).toBeGreaterThan(0))
+    expect(screen.getByText('هفتهٔ حراج')).not.toBeNull()
+    expect(container.querySelector('[data-home-skeleton]')).toBeNull()
+    // and drawn in steps from there, as a feed that came after the start
+    await waitFor(() => expect(drawn(container)).toEqual(FEED_DRAWN))
+  })
+
   test('the rest of the feed waits for the first screen\'s pictures, and not longer than it must', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const at = this.dataset.at
@@ -166,14 +187,25 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(pending()).toBe(0))
   })
 
-  test('the feed draws the sections starting on the first screen at once, then the rest in order until all are drawn', async () => {
+  test.each([
+    ['', true],
+    [' (a feed that waited for the start)', false],
+  ])('the feed draws the sections starting on the first screen at once, then the rest in order until all are drawn%s', async (_, startEnded) => {
     // stand-in boxes are 480 px tall, one under the other; the screen (jsdom's) is 768 px tall
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const at = this.dataset.at
       return new DOMRect(0, at === undefined ? 0 : Number(at) * 480, 390, 480)
     })
-    const { wrap } = await setup({ '/content/home?platform=app': () => FEED })
-    const { container } = render(wrap(<HomeScreen />))
+    const { wrap, state, calls } = await setup({ '/content/home?platform=app': () => FEED })
+    state.ready = startEnded
+    const { container, rerender } = render(wrap(<HomeScreen />))
+    if (!startEnded) {
+      await waitFor(() => expect(calls).toContain('/content/home?platform=app'))
+      await act(async () => {})
+      expect(container.querySelector('[data-home-skeleton]')).not.toBeNull()
+      state.ready = true
+      rerender(wrap(<HomeScreen />))
+    }
     await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
     const pending = () => [...container.querySelectorAll('[data-pending]')].map((e) => e.getAttribute('data-section'))
     // the first paint already holds the first screen's sections, drawn

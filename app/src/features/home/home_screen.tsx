@@ -216,9 +216,11 @@ export function HomeScreen() {
   const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
   const unread = app.me?.unreadNotifications ?? 0
   const announcement = bootstrap?.announcement
+  // The feed is drawn together with the start's bootstrap (its announcement line sits above the
+  // first section): drawn before it, the line would push the whole feed down when it came.
+  const loading = (sections === undefined && error === undefined) || (sections !== undefined && !app.ready)
   const root = useRef<HTMLDivElement>(null)
-  const [live, firstScreen] = useLiveCount(root, sections)
-  const loading = sections === undefined && error === undefined
+  const [live, firstScreen] = useLiveCount(root, loading ? undefined : sections)
 
   return (
     <div ref={root} className={s.screen} data-home="">
@@ -247,7 +249,7 @@ export function HomeScreen() {
           />
         </div>
       )}
-      {sections?.map((section, i) => (
+      {!loading && sections?.map((section, i) => (
         <Section
           // biome-ignore lint/suspicious/noArrayIndexKey: the feed's order is the service's; ids are optional
           key={`${i}:${section.type}:${String(section.raw.id ?? '')}`}
