@@ -24,8 +24,6 @@ import { Press } from './ui/press'
 import { useReduceMotion } from './ui/reduce_motion'
 import { toast } from './ui/toast'
 
-export { ProductRail, type ProductRailProps } from './product_rail'
-
 const HEART = 0xe2a8
 /** A neutral grey for colour texts that are not hexadecimal. */
 const NEUTRAL = 'rgba(158, 158, 158, 1)'

@@ -1,22 +1,23 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react'
-import type { Variant } from '../../core/models'
 import { ApiError } from '../../core/api'
 import { faDigits } from '../../core/format'
+import type { Variant } from '../../core/models'
 import { ProductDetail, type ProductImage } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
-import { _hex, FavoriteDot, PriceText, ProductRail } from '../../widgets/product_card'
+import { _hex, FavoriteDot, PriceText } from '../../widgets/product_card'
+import { ProductRail } from '../../widgets/product_rail'
 import {
   ActionPill,
   Cascade,
@@ -24,8 +25,8 @@ import {
   errorText,
   GENERIC_ERROR,
   Photo,
-  photoSource,
   Press,
+  photoSource,
   Skeleton,
   Tile,
   toast,
