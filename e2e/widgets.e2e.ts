@@ -9,9 +9,8 @@ const TOP = '[data-layer="page"][data-top]'
 async function openListing(page: Page) {
   await page.goto('/c/bras')
   await expect(page.locator(`${TOP} [data-product]`).first()).toBeVisible()
-  // the launch cover leaves a little over two seconds after the page loads
-  const since = await page.evaluate(() => performance.now())
-  if (since < 2400) await page.waitForTimeout(2400 - since)
+  // a finger reaches the page only once the launch cover has gone
+  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
 }
 
 test('a picture on its way shimmers over its whole box in its own colour; a failed one is a plain muted box', async ({ page }) => {

@@ -130,13 +130,14 @@ export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRe
     }
     let startY: number | null = null
     let alive = true
-    // the offset as the scroll events report it (a new scroller starts at the top): read in a
-    // touch it would lay out the page first
+    // At the top, as the scroll events report it (a new scroller starts there), the offset is not
+    // read again: read in a touch it lays the page out first. Away from it, it is read, as a page
+    // that grew shorter may have been brought back to the top without an event.
     let top = 0
     const scrolled = () => {
       top = host.scrollTop
     }
-    const offset = () => top
+    const offset = () => (top > 0 ? host.scrollTop : 0)
     const start = (e: TouchEvent) => {
       startY = offset() <= 0 && now.phase === 'idle' && e.touches.length === 1 ? e.touches[0].clientY : null
     }
