@@ -1,6 +1,6 @@
-import { createContext, type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { createContext, type RefObject, useContext, useEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
-import { ProductTile, TileLinksScope } from './product_card'
+import { ProductTile, TileLinksScope, useBoxWidth } from './product_card'
 import s from './product_rail.module.css'
 
 /** Space between the items of a rail, and before the first and after the last. */
@@ -179,30 +179,6 @@ function firstWidth(): number {
   return screenWidth
 }
 
-/** The width of the rail's box: the screen's until its resize observer reports, before paint. */
-function useRailWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(firstWidth)
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const take = (w: number) => {
-      if (w > 0) setWidth((old) => (Math.abs(old - w) < 0.5 ? old : w))
-    }
-    if (typeof ResizeObserver === 'undefined') {
-      take(el.clientWidth)
-      return
-    }
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]
-      take(box.contentBoxSize?.[0]?.inlineSize ?? box.contentRect.width)
-    })
-    ro.observe(el)
-    return () => ro.disconnect()
-  }, [])
-  return [ref, width]
-}
-
 export interface ProductRailProps {
   products: readonly ProductCard[]
   tagPrefix: string
@@ -213,7 +189,7 @@ export interface ProductRailProps {
  * empty cells of the same width, so the row scrolls as if they were all there.
  */
 export function ProductRail({ products, tagPrefix }: ProductRailProps) {
-  const [box, screen] = useRailWidth()
+  const [box, screen] = useBoxWidth<HTMLDivElement>(firstWidth)
   const tileWidth = Math.max(0, (screen - 16) / 2.25)
   const [rail, drawn] = useRailFill(products.length, tileWidth, screen)
   const cell = { width: tileWidth }
