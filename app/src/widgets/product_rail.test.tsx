@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom'
-import { describe, expect, test, vi } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { Api } from '../core/api'
 import { ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
@@ -12,6 +12,11 @@ import { type ItemRange, nextFill, OffScreenBuild, ProductRail, railItems } from
 /** The tile width on a 390-pixel screen. */
 const X = (390 - 16) / 2.25
 const STRIDE = X + 12
+
+// a phone: the rail takes the screen's width as its first guess
+beforeAll(() => {
+  vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
+})
 
 describe('railItems', () => {
   // count, scroll, before, after → items touching [scroll, scroll + 390]

@@ -163,22 +163,6 @@ export function useRailFill(count: number, item: number, view: number): [RefObje
   return [ref, (i) => (i >= now[0] && i < now[1]) || filled.has(i)]
 }
 
-// The screen's width, read once and again only after a resize: a home feed builds several rails
-// in a row, and a layout read while each one renders would lay the page out every time.
-let screenWidth: number | undefined
-let resizeWatched = false
-function firstWidth(): number {
-  if (typeof document === 'undefined') return 390
-  if (!resizeWatched) {
-    resizeWatched = true
-    window.addEventListener('resize', () => {
-      screenWidth = undefined
-    })
-  }
-  screenWidth ??= document.documentElement.clientWidth || 390
-  return screenWidth
-}
-
 export interface ProductRailProps {
   products: readonly ProductCard[]
   tagPrefix: string
@@ -189,7 +173,7 @@ export interface ProductRailProps {
  * empty cells of the same width, so the row scrolls as if they were all there.
  */
 export function ProductRail({ products, tagPrefix }: ProductRailProps) {
-  const [box, screen] = useBoxWidth<HTMLDivElement>(firstWidth)
+  const [box, screen] = useBoxWidth<HTMLDivElement>()
   const tileWidth = Math.max(0, (screen - 16) / 2.25)
   const [rail, drawn] = useRailFill(products.length, tileWidth, screen)
   const cell = { width: tileWidth }
