@@ -69,6 +69,31 @@ describe('token renewal', () => {
     expect(tokens.refused).toBe(0)
   })
 
+  test('a call made while the saved sign-in is read back waits for it: one renewal, no bare call', async () => {
+    tokenService(svc)
+    let release = () => {}
+    const secure = new MemorySecureStore({ 'lunori-rt': 'rt-0' })
+    const read = secure.get.bind(secure)
+    // the first read (the restore) waits for the test; the renewal's own read does not
+    secure.get = (key) => {
+      secure.get = read
+      return new Promise((resolve) => (release = () => resolve(read(key))))
+    }
+    const api = await Api.create({ baseUrl: svc.base, preferences: new MemoryPreferences(), secureStore: secure, locks: new LocalLocks() })
+
+    // the start begins the restore, and a screen drawn at once calls before the store has answered
+    const restored = api.init()
+    const me = api.get('/me')
+    await wait(30)
+    expect(svc.seen).toHaveLength(0)
+    release()
+    await restored
+
+    await expect(me).resolves.toEqual({ id: 'c1' })
+    expect(svc.calls('POST', '/auth/refresh')).toHaveLength(1)
+    expect(svc.calls('GET', '/me').map((c) => c.headers.authorization)).toEqual(['Bearer at-1'])
+  })
+
   test.each([
     { renewal: 401, label: 'refused' },
     { renewal: 503, label: 'unavailable' },

@@ -161,6 +161,8 @@ export class Api {
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
   private _refreshing: Promise<boolean> | null = null
+  // the restore of the saved sign-in while it runs: calls made meanwhile wait for it rather than go out bare
+  private _restoring: Promise<void> | null = null
   // secure store writes run one after another so a quick sign-in then sign-out lands in that order
   private _writes: Promise<void> = Promise.resolve()
   // true while the secure store is known to mirror the refresh token; a failed read or write ends that
@@ -184,14 +186,20 @@ export class Api {
   }
 
   /** Restores the saved refresh token; a failing store just means no saved sign-in. */
-  async init(): Promise<void> {
-    try {
-      this._refreshToken = await this._secure.get(REFRESH_KEY)
-      this._mirrored = true
-    } catch {
-      this._refreshToken = null
-      this._mirrored = false
-    }
+  init(): Promise<void> {
+    const restoring = (async () => {
+      try {
+        this._refreshToken = await this._secure.get(REFRESH_KEY)
+        this._mirrored = true
+      } catch {
+        this._refreshToken = null
+        this._mirrored = false
+      }
+    })().finally(() => {
+      if (this._restoring === restoring) this._restoring = null
+    })
+    this._restoring = restoring
+    return restoring
   }
 
   get hasSession(): boolean {
@@ -267,6 +275,9 @@ export class Api {
    * insert). Resolves to the decoded body, null for an empty one.
    */
   async send<T = JsonObject>(method: string, path: string, body?: JsonObject | null, retried = false): Promise<T> {
+    // A screen drawn at start may call before the saved sign-in is read back: sent bare, a call
+    // that needs it would meet a 401 and renew only then, racing the start's own renewal.
+    if (this._restoring && !retried) await this._restoring
     // after a restart only the refresh token is left: renew before the first call goes out
     if (this._accessToken === null && this._refreshToken !== null && !retried) await this._doRefresh()
 
