@@ -29,10 +29,12 @@ interface Flight {
   picture: HTMLElement
   ms: number
   radius: [number, number]
+  /** how far into its course the copy is drawn first (ms) */
+  lead?: number
 }
 
 /** Runs one flight of a copy of `picture`; calls `done` when it has landed or was stopped. */
-function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void): () => void {
+function flight({ tag, from, to, picture, ms, radius, lead = 0 }: Flight, done: () => void): () => void {
   const img = picture.querySelector('img')
   const fly = document.createElement('div')
   fly.setAttribute('aria-hidden', 'true')
@@ -65,7 +67,7 @@ function flight({ tag, from, to, picture, ms, radius }: Flight, done: () => void
       },
       { transform: 'none', borderRadius: `${radius[1]}px` },
     ],
-    { duration: ms, easing: easing.easeOutQuint, fill: 'forwards' },
+    { duration: ms, delay: -lead, easing: easing.easeOutQuint, fill: 'forwards' },
   )
   let over = false
   const finish = () => {
@@ -113,16 +115,48 @@ export function watchReturn(tag: string, page: HTMLElement, firstPage: () => HTM
   return () => observer.disconnect()
 }
 
+/** The page slides in one frame ahead of its start (the navigator's entrance does the same). */
+const LEAD_MS = 1000 / 60
+
+/** Where `el` rests in its layer: a covered layer is already moving aside as the flight is measured. */
+function atRest(el: HTMLElement): DOMRect {
+  const r = el.getBoundingClientRect()
+  const layer = el.closest<HTMLElement>('[data-layer]')
+  const stage = layer?.parentElement
+  if (!layer || !stage) return r
+  const shift = layer.getBoundingClientRect().left - stage.getBoundingClientRect().left
+  return shift === 0 ? r : new DOMRect(r.left - shift, r.top, r.width, r.height)
+}
+
 /**
- * Flies a copy of the photo tagged `tag` (a tile on the page below) to `to`, where the opened
- * page shows the same photo, over `ms`. Calls `onLand` when it arrives, or at once when there is
+ * Flies a copy of the photo tagged `tag` (a tile on the page below) to where the opened page
+ * shows the same photo: the top of the stage, `page`'s width wide, `aspect` (height / width)
+ * high, over `ms`. The flight is measured and set up in the next frame, the one that first draws
+ * the opened page: measured at once, it made the browser lay the new page out inside the tap's
+ * task, and again for its first frame. Calls `onLand` when it arrives, or as soon as there is
  * nothing to fly. Returns a function that stops the flight.
  */
-export function flyHero(tag: string, page: HTMLElement, to: Box, ms: number, onLand: () => void): () => void {
-  const from = typeof document === 'undefined' ? null : sourceOf(tag, page)
-  if (!from || typeof from.animate !== 'function') {
+export function flyHero(tag: string, page: HTMLElement, aspect: number, ms: number, onLand: () => void): () => void {
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') {
     onLand()
     return () => {}
   }
-  return flight({ tag, from: from.getBoundingClientRect(), to, picture: from, ms, radius: [16, 0] }, onLand)
+  let stop: (() => void) | null = null
+  const frame = requestAnimationFrame(() => {
+    const from = sourceOf(tag, page)
+    const stage = page.closest('[data-testid="root-view"]')
+    if (!from || !stage || typeof from.animate !== 'function') {
+      stop = () => {}
+      onLand()
+      return
+    }
+    const box = stage.getBoundingClientRect()
+    const w = page.clientWidth || box.width
+    const to = { x: box.left, y: box.top, w, h: w * aspect }
+    stop = flight({ tag, from: atRest(from), to, picture: from, ms, radius: [16, 0], lead: LEAD_MS }, onLand)
+  })
+  return () => {
+    if (stop) stop()
+    else cancelAnimationFrame(frame)
+  }
 }

@@ -175,11 +175,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       setLanded(true)
       return
     }
-    const w = page.clientWidth || window.innerWidth
-    const stage = page.closest('[data-testid="root-view"]')?.getBoundingClientRect()
-    return flyHero(`p-${photoTag}`, page, { x: stage?.left ?? 0, y: stage?.top ?? 0, w, h: w * 1.25 }, PAGE_MS, () =>
-      setLanded(true),
-    )
+    return flyHero(`p-${photoTag}`, page, 1.25, PAGE_MS, () => setLanded(true))
   }, [photoTag, reduced])
 
   // going back, the photo flies home to its tile
