@@ -39,23 +39,14 @@ function flight({ tag, from, to, picture, ms, radius, lead = 0 }: Flight, done: 
   const fly = document.createElement('div')
   fly.setAttribute('aria-hidden', 'true')
   fly.dataset.hero = tag
-  Object.assign(fly.style, {
-    position: 'fixed',
-    left: `${to.x}px`,
-    top: `${to.y}px`,
-    width: `${to.w}px`,
-    height: `${to.h}px`,
-    zIndex: '30',
-    overflow: 'hidden',
-    pointerEvents: 'none',
-    transformOrigin: '0 0',
-    background: getComputedStyle(picture.firstElementChild ?? picture).backgroundColor || 'var(--surfaceMuted)',
-  })
+  // one declaration block: it sits in the first frame of the page it flies to, where every bit counts
+  const background = getComputedStyle(picture.firstElementChild ?? picture).backgroundColor || 'var(--surfaceMuted)'
+  fly.style.cssText = `position:fixed;left:${to.x}px;top:${to.y}px;width:${to.w}px;height:${to.h}px;z-index:30;overflow:hidden;pointer-events:none;transform-origin:0 0;background:${background}`
   if (img?.complete && img.naturalWidth > 0) {
     const copy = document.createElement('img')
     copy.src = img.currentSrc || img.src
     copy.alt = ''
-    Object.assign(copy.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
+    copy.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
     fly.appendChild(copy)
   }
   document.body.appendChild(fly)

@@ -175,8 +175,8 @@ describe('the page stack', () => {
     expect(shell()?.hasAttribute('inert')).toBe(false)
     expect(shield()).toBeNull()
     await go(() => nav.push('/p/1'))
-    // out of reach at once: a shield over it, hidden from assistive tech; its focus dropped by the
-    // cover's first frame
+    // out of reach at once: a shield over it, hidden from assistive tech; its focus dropped once the
+    // cover's first frame is drawn
     expect(shell()?.hasAttribute('data-covered')).toBe(true)
     expect(shell()?.getAttribute('aria-hidden')).toBe('true')
     expect(shield()).not.toBeNull()

@@ -308,10 +308,13 @@ function Cover({
     // settled when the cover's slide, which starts with the next frame drawn, has ended
     let timer: ReturnType<typeof setTimeout> | undefined
     const cancel = nextFrame(() => {
-      // focus leaves only now: taken in the tap's own task, it restyled the page before the cover's first frame
-      const focused = document.activeElement
-      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
-      timer = setTimeout(() => setSettled(true), PAGE_MS)
+      timer = setTimeout(() => {
+        // focus leaves once the cover's first frame is drawn: in the tap's task or in that frame, it
+        // restyled the page (and, read after it, laid it out) before the cover could be shown
+        const focused = document.activeElement
+        if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
+        timer = setTimeout(() => setSettled(true), PAGE_MS)
+      }, 0)
     })
     return () => {
       cancel()
