@@ -10,12 +10,16 @@ import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
 import {
   _hex,
+  assignRows,
+  documentOrder,
   FavoriteDot,
   gridGeometry,
   nextTiles,
   PriceText,
   ProductGridSliver,
   ProductTile,
+  type RowSlot,
+  reorderStep,
   rowWindow,
   type TileRange,
 } from './product_card'
@@ -285,5 +289,94 @@ describe('ProductGridSliver given a new list', () => {
     expect(screen.getByRole('button', { name: 'حذف نیم‌تنه د از علاقه‌مندی‌ها' }).hasAttribute('data-still')).toBe(false)
     fireEvent.click(screen.getByRole('button', { name: 'سوتین ه' }))
     expect(seen).toEqual({ path: '/p/s-b2', state: 'lb2' })
+  })
+})
+
+describe('grid row elements', () => {
+  const fresh = () => false
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+  const rowsOf = (slots: RowSlot[]) => Object.fromEntries(slots.map((x) => [x.id, x.spare ? `${x.row}${x.stale ? 's' : '+'}` : x.row]))
+
+  test.each<[string, RowSlot[], number[], number, number, Record<number, number | string>]>([
+    [
+      'a row scrolled out at the top is the element of the row coming in at the bottom',
+      [{ id: 0, row: 0, spare: false, stale: false }, { id: 1, row: 1, spare: false, stale: false }, { id: 2, row: 2, spare: false, stale: false }],
+      [1, 2, 3],
+      10,
+      4,
+      { 0: 3, 1: 1, 2: 2 },
+    ],
+    [
+      'a row freed before the next one is wanted waits as a spare, where it was',
+      [{ id: 0, row: 0, spare: false, stale: false }, { id: 1, row: 1, spare: false, stale: false }],
+      [1],
+      10,
+      2,
+      { 0: '0+', 1: 1 },
+    ],
+    [
+      'without a spare a new element is added',
+      [{ id: 0, row: 0, spare: false, stale: false }],
+      [0, 1],
+      10,
+      0,
+      { 0: 0, 1: 1 },
+    ],
+    [
+      'spares past the end of the list go, and no more than the limit stay',
+      [0, 1, 2, 3, 4, 5, 6].map((row) => ({ id: row, row, spare: false, stale: false })),
+      [0],
+      6,
+      2,
+      { 0: 0, 4: '4+', 5: '5+' },
+    ],
+  ])('%s', (_name, prev, rows, rowCount, maxSpares, expected) => {
+    expect(rowsOf(assignRows(prev, rows, rowCount, maxSpares, fresh))).toEqual(expected)
+  })
+
+  test('a new list makes the spares stale, and shrinking it drops those beyond its end', () => {
+    const prev = range(0, 5).map((row) => ({ id: row, row, spare: false, stale: false }))
+    const next = assignRows(prev, [0, 1], 3, 4, (slot) => slot.row >= 2)
+    expect(rowsOf(next)).toEqual({ 0: 0, 1: 1, 2: '2s' })
+    // the stale spare is handed the next row that is wanted, and is no longer stale
+    expect(rowsOf(assignRows(next, [0, 1, 2], 3, 4, fresh))).toEqual({ 0: 0, 1: 1, 2: 2 })
+  })
+
+  test('scrolling down and back up reuses a bounded set of elements, each wanted row drawn once, and the document order mends', () => {
+    let slots: RowSlot[] = []
+    let order: number[] = []
+    const windows = [
+      ...range(0, 40).map((top) => [top, top + 5]),
+      ...range(0, 40).map((k) => [39 - k, 44 - k]),
+    ]
+    for (const [from, to] of windows) {
+      slots = assignRows(slots, range(from, to), 60, 4, fresh)
+      order = documentOrder(order, slots)
+      const drawn = slots.filter((x) => !x.spare).map((x) => x.row)
+      expect(drawn.sort((x, y) => x - y)).toEqual(range(from, to))
+      expect(new Set(order)).toEqual(new Set(slots.map((x) => x.id)))
+    }
+    expect(Math.max(...slots.map((x) => x.id))).toBeLessThan(5 + 4)
+    let steps = 0
+    for (let next = reorderStep(order, slots); next; next = reorderStep(order, slots)) {
+      order = next
+      steps++
+      expect(steps).toBeLessThan(20)
+    }
+    const byId = new Map(slots.map((x) => [x.id, x.row]))
+    const rows = order.map((id) => byId.get(id) ?? -1)
+    expect(rows).toEqual([...rows].sort((x, y) => x - y))
+  })
+
+  test('a new element goes in before the first kept one further down; stale spares are put last', () => {
+    const slots: RowSlot[] = [
+      { id: 0, row: 5, spare: false, stale: false },
+      { id: 1, row: 6, spare: false, stale: false },
+      { id: 2, row: 4, spare: false, stale: false },
+      { id: 3, row: 9, spare: true, stale: true },
+    ]
+    expect(documentOrder([3, 0, 1], slots)).toEqual([3, 2, 0, 1])
+    expect(reorderStep([3, 2, 0, 1], slots)).toEqual([2, 3, 0, 1])
+    expect(reorderStep([2, 0, 1, 3], slots)).toBeNull()
   })
 })

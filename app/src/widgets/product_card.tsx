@@ -356,6 +356,17 @@ export function useBoxWidth<T extends HTMLElement>(
 
 // ----- grid -----
 
+/** An idle moment of the browser, or the next task where there is no such notion. */
+function whenIdle(run: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run, { timeout: 2000 })
+  return setTimeout(run, 0) as unknown as number
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle)
+  else clearTimeout(handle)
+}
+
 export interface ProductGridSliverProps {
   products: readonly ProductCard[]
   tagPrefix: string
@@ -371,6 +382,28 @@ const OVERSCAN = 1
  * faster than a finger scrolls.
  */
 const FILL_PER_FRAME = 1
+/**
+ * Row elements kept beyond the drawn rows, for the rows to come. A patched row costs about what a
+ * new tile does, so a step that fills a spare row fills both its tiles.
+ */
+const MAX_SPARES = 4
+
+/** What a row element shows. */
+interface RowContent {
+  first: ProductCard | undefined
+  second: ProductCard | undefined
+  hasSecond: boolean
+}
+
+interface DrawnRows {
+  slots: RowSlot[]
+  content: Map<number, RowContent>
+  /** element ids in document order */
+  order: number[]
+}
+
+/** Scrolling still for this long, the rows' elements are put back in the rows' order, one a step. */
+const QUIET_MS = 1000
 
 /** The nearest ancestor that scrolls: the page's scroller, or the document. */
 function scrollHostOf(el: HTMLElement): HTMLElement | null {
@@ -458,6 +491,8 @@ interface GridRowProps {
   second: ProductCard | undefined
   hasSecond: boolean
   tagPrefix: string
+  /** a spare still holding products of a list that was replaced: kept for reuse, never seen */
+  stale: boolean
 }
 
 const sameRow = (x: GridRowProps, y: GridRowProps) =>
@@ -466,27 +501,126 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.second === y.second &&
   x.hasSecond === y.hasSecond &&
   x.tagPrefix === y.tagPrefix &&
+  x.stale === y.stale &&
   x.g.rowStride === y.g.rowStride &&
   x.g.tileWidth === y.g.tileWidth
 
 /**
  * One row of the grid: a step that adds a tile elsewhere leaves it alone. Cells are keyed by
- * column, so a new list (other filters) patches the tiles on screen in place instead of
- * taking them down and building new ones.
+ * column, so a row handed other products (a row recycled further down, a new list) patches its
+ * tiles in place instead of taking them down and building new ones.
  */
-const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, tagPrefix }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, tagPrefix, stale }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
     <div key={column} className={s.gridCell}>
       {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
     </div>
   )
   return (
-    <div className={s.gridRow} style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }} data-row={row}>
+    <div
+      className={s.gridRow}
+      style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight, order: row }}
+      data-row={row}
+      data-stale={stale || undefined}
+    >
       {cell(first, 0)}
       {hasSecond && cell(second, 1)}
     </div>
   )
 }, sameRow)
+
+/**
+ * A row element of the grid. `id` is its key: it stays with the element while the element is
+ * handed other rows, so a row scrolling out at one end becomes the row coming in at the other
+ * and is patched instead of being taken down and built anew (which costs about twice as much:
+ * moving or creating an element restyles and lays out all of it; new texts only lay out).
+ */
+export interface RowSlot {
+  id: number
+  row: number
+  /** not among the rows to draw, kept for the next row to come */
+  spare: boolean
+  /** a spare holding products of a replaced list */
+  stale: boolean
+}
+
+/**
+ * The row elements for the rows to draw (ascending): a row drawn already keeps its element, a new
+ * row takes a spare one, and only without a spare is an element added (`maxSpares` 0: no reuse at
+ * all). Elements freed are kept as spares, up to `maxSpares`, marked stale when `stale` says their products are no longer the
+ * list's (other filters); a spare past the end of the list (`rowCount`) goes.
+ */
+export function assignRows(
+  prev: readonly RowSlot[],
+  rows: readonly number[],
+  rowCount: number,
+  maxSpares: number,
+  stale: (slot: RowSlot) => boolean,
+): RowSlot[] {
+  const reuse = maxSpares > 0
+  const wanted = new Set(rows)
+  const kept = new Map<number, RowSlot>()
+  const free: RowSlot[] = []
+  for (const slot of prev) {
+    if (wanted.has(slot.row) && !kept.has(slot.row)) kept.set(slot.row, slot)
+    else free.push(slot)
+  }
+  // the spares freed last are the nearest to where rows come next: reuse those first
+  free.reverse()
+  let nextId = prev.reduce((m, slot) => Math.max(m, slot.id + 1), 0)
+  const out: RowSlot[] = []
+  for (const row of rows) {
+    const had = kept.get(row)
+    if (had) out.push({ id: had.id, row, spare: false, stale: false })
+    else {
+      const take = reuse ? free.shift() : undefined
+      out.push({ id: take ? take.id : nextId++, row, spare: false, stale: false })
+    }
+  }
+  for (const slot of free) {
+    if (out.length - rows.length >= maxSpares) break
+    if (slot.row >= rowCount) continue
+    out.push({ id: slot.id, row: slot.row, spare: true, stale: stale(slot) })
+  }
+  return out.sort((x, y) => x.id - y.id)
+}
+
+/**
+ * The row elements in document order: the elements kept stay where they are (moving one costs as
+ * much as building it), a new one goes in before the first kept one further down.
+ */
+export function documentOrder(prev: readonly number[], slots: readonly RowSlot[]): number[] {
+  const byId = new Map(slots.map((slot) => [slot.id, slot]))
+  const order = prev.filter((id) => byId.has(id))
+  const placed = new Set(order)
+  for (const slot of slots) {
+    if (placed.has(slot.id)) continue
+    const at = order.findIndex((id) => {
+      const other = byId.get(id)
+      return other !== undefined && !other.stale && other.row > slot.row
+    })
+    order.splice(at < 0 ? order.length : at, 0, slot.id)
+  }
+  return order
+}
+
+/**
+ * One move towards the document order that follows the rows (stale spares last), for assistive
+ * technology and keyboard focus, which go by the document; or null when it is in order already.
+ */
+export function reorderStep(order: readonly number[], slots: readonly RowSlot[]): number[] | null {
+  const byId = new Map(slots.map((slot) => [slot.id, slot]))
+  const rank = (id: number) => {
+    const slot = byId.get(id)
+    return slot === undefined ? Number.MAX_SAFE_INTEGER : slot.stale ? Number.MAX_SAFE_INTEGER - 1 : slot.row
+  }
+  const target = [...order].sort((x, y) => rank(x) - rank(y))
+  const i = order.findIndex((id, k) => id !== target[k] && rank(id) !== rank(target[k]))
+  if (i < 0) return null
+  const next = order.filter((id) => id !== target[i])
+  next.splice(i, 0, target[i])
+  return next
+}
 
 interface View {
   host: HTMLElement | null
@@ -546,6 +680,8 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     if (!sameRange(current, range)) setRange(current)
   }
   drawn.current = current
+  const committed = useRef<DrawnRows>({ slots: [], content: new Map(), order: [] })
+  const [, reordered] = useState(0)
 
   // One step a frame until the wanted band is drawn. The frame callback only starts a task of its
   // own for the step, so the script that builds a tile and the layout and paint of the frame that
@@ -561,7 +697,8 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       f.timer = setTimeout(() => {
         f.timer = undefined
         const { visible, wanted } = bands()
-        const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
+        const spare = committed.current.slots.some((slot) => slot.spare)
+        const next = nextTiles(drawn.current, visible, wanted, spare ? 2 : FILL_PER_FRAME, view.current.down)
         if (!sameRange(next, drawn.current)) {
           drawn.current = next
           stepped.current = true
@@ -594,6 +731,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       v.down = y >= v.scrolled
       v.scrolled = y
       kick.current()
+      quiet.current(true)
     }
     const target: HTMLElement | Window = host ?? window
     target.addEventListener('scroll', onScroll, { passive: true })
@@ -635,22 +773,89 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     if (!sameRange(drawn.current, bands().wanted)) kick.current()
   })
 
-  const rows: ReactNode[] = []
+  // the rows to draw and the element each goes into (see assignRows)
+  const wantedRows: number[] = []
   const [a, b] = current
-  for (let r = Math.floor(a / 2); r * 2 < b && r < g.rows; r++) {
-    const i = r * 2
-    rows.push(
-      <GridRow
-        key={r}
-        row={r}
-        g={g}
-        first={i >= a ? products[i] : undefined}
-        second={i + 1 < b ? products[i + 1] : undefined}
-        hasSecond={i + 1 < products.length}
-        tagPrefix={tagPrefix}
-      />,
-    )
+  for (let r = Math.floor(a / 2); r * 2 < b && r < g.rows; r++) wantedRows.push(r)
+  const prev = committed.current
+  // With the keyboard focus in the grid, focus moves scroll it, slowly: new rows are built where
+  // they belong in the document, so the next tab goes to the next tile.
+  const focusIn = typeof document !== 'undefined' && !!ref.current?.contains(document.activeElement)
+  const slots = assignRows(prev.slots, wantedRows, g.rows, focusIn ? 0 : MAX_SPARES, (slot) => {
+    const had = prev.content.get(slot.id)
+    const i = slot.row * 2
+    return !had || had.first !== products[i] || (had.second !== undefined && had.second !== products[i + 1])
+  })
+  const content = new Map<number, RowContent>()
+  const rows: ReactNode[] = []
+  const order = documentOrder(prev.order, slots)
+  const slotOf = new Map(slots.map((slot) => [slot.id, slot]))
+  for (const id of order) {
+    const slot = slotOf.get(id)
+    if (!slot) continue
+    const i = slot.row * 2
+    const shows: RowContent = slot.spare
+      ? (prev.content.get(slot.id) ?? { first: undefined, second: undefined, hasSecond: false })
+      : {
+          first: i >= a ? products[i] : undefined,
+          second: i + 1 < b ? products[i + 1] : undefined,
+          hasSecond: i + 1 < products.length,
+        }
+    content.set(slot.id, shows)
+    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} stale={slot.stale} />)
   }
+  const drawnRows: DrawnRows = { slots, content, order }
+  useLayoutEffect(() => {
+    committed.current = drawnRows
+  })
+
+  // Reused rows leave the document order behind the rows' order; once the scrolling rests it is
+  // mended one move a step, each in an idle moment.
+  const mend = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; idle: number; going: boolean }>({
+    timer: undefined,
+    idle: 0,
+    going: false,
+  })
+  const quiet = useRef((_scrolled: boolean) => {})
+  quiet.current = (scrolled) => {
+    const m = mend.current
+    if (m.timer !== undefined) clearTimeout(m.timer)
+    m.timer = undefined
+    if (m.idle) cancelIdle(m.idle)
+    m.idle = 0
+    const going = m.going && !scrolled
+    m.going = false
+    if (reorderStep(committed.current.order, committed.current.slots) === null) return
+    const step = () => {
+      m.idle = whenIdle(() => {
+        m.idle = 0
+        const next = reorderStep(committed.current.order, committed.current.slots)
+        if (!next) return
+        committed.current = { ...committed.current, order: next }
+        m.going = true
+        reordered((n) => n + 1)
+      })
+    }
+    // once begun, the next move follows in the next idle moment; a scroll starts the wait over
+    if (going) step()
+    else
+      m.timer = setTimeout(() => {
+        m.timer = undefined
+        step()
+      }, QUIET_MS)
+  }
+  useEffect(() => {
+    quiet.current(false)
+  })
+  useEffect(
+    () => () => {
+      const m = mend.current
+      if (m.timer !== undefined) clearTimeout(m.timer)
+      if (m.idle) cancelIdle(m.idle)
+    },
+    [],
+  )
+
   return (
     <div ref={ref} className={s.gridBox}>
       <div className={s.grid} style={{ height: g.height, '--gap-across': `${GAP_ACROSS}px` } as CSSProperties}>
