@@ -382,10 +382,7 @@ const OVERSCAN = 1
  * faster than a finger scrolls.
  */
 const FILL_PER_FRAME = 1
-/**
- * Row elements kept beyond the drawn rows, for the rows to come. A patched row costs about what a
- * new tile does, so a step that fills a spare row fills both its tiles.
- */
+/** Row elements kept beyond the drawn rows, for the rows to come. */
 const MAX_SPARES = 4
 
 /** What a row element shows. */
@@ -393,6 +390,11 @@ interface RowContent {
   first: ProductCard | undefined
   second: ProductCard | undefined
   hasSecond: boolean
+  /**
+   * Cells (bit 1 the first, bit 2 the second) whose tile is not drawn yet but which still hold
+   * the tile they showed before, hidden, so that drawing theirs patches it instead of building it.
+   */
+  waiting: number
 }
 
 interface DrawnRows {
@@ -486,10 +488,11 @@ const sameRange = (x: TileRange, y: TileRange) => x[0] === y[0] && x[1] === y[1]
 interface GridRowProps {
   row: number
   g: GridGeometry
-  /** the tiles of the row that are drawn; a tile not drawn yet leaves its cell empty */
+  /** the tiles of the row that are drawn; a tile not drawn yet leaves its cell empty or waiting */
   first: ProductCard | undefined
   second: ProductCard | undefined
   hasSecond: boolean
+  waiting: number
   tagPrefix: string
   /** a spare still holding products of a list that was replaced: kept for reuse, never seen */
   stale: boolean
@@ -500,6 +503,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.first === y.first &&
   x.second === y.second &&
   x.hasSecond === y.hasSecond &&
+  x.waiting === y.waiting &&
   x.tagPrefix === y.tagPrefix &&
   x.stale === y.stale &&
   x.g.rowStride === y.g.rowStride &&
@@ -510,16 +514,16 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
  * column, so a row handed other products (a row recycled further down, a new list) patches its
  * tiles in place instead of taking them down and building new ones.
  */
-const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, tagPrefix, stale }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
-    <div key={column} className={s.gridCell}>
+    <div key={column} className={s.gridCell} data-waiting={waiting & (1 << column) ? '' : undefined}>
       {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
     </div>
   )
   return (
     <div
       className={s.gridRow}
-      style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight, order: row }}
+      style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }}
       data-row={row}
       data-stale={stale || undefined}
     >
@@ -697,8 +701,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       f.timer = setTimeout(() => {
         f.timer = undefined
         const { visible, wanted } = bands()
-        const spare = committed.current.slots.some((slot) => slot.spare)
-        const next = nextTiles(drawn.current, visible, wanted, spare ? 2 : FILL_PER_FRAME, view.current.down)
+        const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
         if (!sameRange(next, drawn.current)) {
           drawn.current = next
           stepped.current = true
@@ -784,7 +787,10 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   const slots = assignRows(prev.slots, wantedRows, g.rows, focusIn ? 0 : MAX_SPARES, (slot) => {
     const had = prev.content.get(slot.id)
     const i = slot.row * 2
-    return !had || had.first !== products[i] || (had.second !== undefined && had.second !== products[i + 1])
+    if (!had) return true
+    const differs = (p: ProductCard | undefined, k: number, bit: number) =>
+      p !== undefined && !(had.waiting & bit) && p !== products[k]
+    return differs(had.first, i, 1) || differs(had.second, i + 1, 2)
   })
   const content = new Map<number, RowContent>()
   const rows: ReactNode[] = []
@@ -794,13 +800,19 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     const slot = slotOf.get(id)
     if (!slot) continue
     const i = slot.row * 2
-    const shows: RowContent = slot.spare
-      ? (prev.content.get(slot.id) ?? { first: undefined, second: undefined, hasSecond: false })
-      : {
-          first: i >= a ? products[i] : undefined,
-          second: i + 1 < b ? products[i + 1] : undefined,
-          hasSecond: i + 1 < products.length,
-        }
+    const had = prev.content.get(slot.id)
+    let shows: RowContent
+    if (slot.spare) shows = had ?? { first: undefined, second: undefined, hasSecond: false, waiting: 0 }
+    else {
+      const firstIn = i >= a && i < b
+      const secondIn = i + 1 >= a && i + 1 < b
+      shows = {
+        first: firstIn ? products[i] : had?.first,
+        second: secondIn ? products[i + 1] : had?.second,
+        hasSecond: i + 1 < products.length || (!secondIn && had?.second !== undefined),
+        waiting: (!firstIn && had?.first ? 1 : 0) | (!secondIn && had?.second ? 2 : 0),
+      }
+    }
     content.set(slot.id, shows)
     rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} stale={slot.stale} />)
   }

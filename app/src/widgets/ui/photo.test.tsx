@@ -66,6 +66,19 @@ describe('Photo', () => {
     expect(img.dataset.status).toBe('loaded')
   })
 
+  test.each([
+    ['near the screen: it fades in', 333, undefined, false],
+    ['reported away from the screen: it shows without the fade', 334, 'far', true],
+  ])('a picture arriving %s', (_, variant, mark, instant) => {
+    // a variant of its own: one loaded before would show at once anyway
+    const { container } = render(<Photo media={media([variant], '#336699')} width={100} />)
+    const img = container.querySelector('img')!
+    if (mark) (img.previousElementSibling as HTMLElement).dataset[mark] = ''
+    fireEvent.load(img)
+    expect(img.dataset.status).toBe('loaded')
+    expect(/instant/.test(img.className)).toBe(instant)
+  })
+
   test('a failed load leaves a plain muted fill, no picture', () => {
     const { container } = render(<Photo media={media([320], '#336699')} width={100} />)
     fireEvent.error(container.querySelector('img')!)

@@ -78,9 +78,12 @@ function Picture({ src, eager, placeholder, fit, radius, alt, className, style }
           draggable={false}
           data-status={status}
           style={{ objectFit: fit }}
-          onLoad={() => {
+          onLoad={(e) => {
             remember(src)
-            setState((p) => (p.src === src ? { ...p, status: 'loaded' } : p))
+            // A picture arriving away from the screen (its shimmer says so) shows without the fade:
+            // nobody would see it, and a fade is a layer of its own while it runs.
+            const away = e.currentTarget.previousElementSibling?.hasAttribute('data-far') === true
+            setState((p) => (p.src === src ? { ...p, status: 'loaded', instant: p.instant || away } : p))
           }}
           onError={() => setState((p) => (p.src === src ? { ...p, status: 'failed' } : p))}
         />

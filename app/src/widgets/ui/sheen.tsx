@@ -23,8 +23,14 @@ function watch(): IntersectionObserver | null {
             (entries) => {
               for (const e of entries) {
                 const el = e.target as HTMLElement
-                if (e.isIntersecting) el.dataset.near = ''
-                else delete el.dataset.near
+                // `far` only once the observer has said so: a shimmer not looked at yet is neither
+                if (e.isIntersecting) {
+                  el.dataset.near = ''
+                  delete el.dataset.far
+                } else {
+                  delete el.dataset.near
+                  el.dataset.far = ''
+                }
               }
             },
             { rootMargin: '64px' },
