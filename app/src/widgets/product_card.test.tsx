@@ -12,6 +12,7 @@ import {
   _hex,
   assignRows,
   documentOrder,
+  type DrawnRows,
   FavoriteDot,
   gridGeometry,
   nextTiles,
@@ -22,6 +23,7 @@ import {
   reorderStep,
   rowWindow,
   type TileRange,
+  tidyStep,
 } from './product_card'
 
 async function makeState(signedIn: boolean) {
@@ -358,11 +360,13 @@ describe('grid row elements', () => {
     }
     expect(Math.max(...slots.map((x) => x.id))).toBeLessThan(5 + 4)
     let steps = 0
-    for (let next = reorderStep(order, slots); next; next = reorderStep(order, slots)) {
-      order = next
+    let drawn: DrawnRows = { slots, content: new Map(), order }
+    for (let next = tidyStep(drawn); next; next = tidyStep(drawn)) {
+      drawn = next
       steps++
       expect(steps).toBeLessThan(20)
     }
+    order = drawn.order
     const byId = new Map(slots.map((x) => [x.id, x.row]))
     const rows = order.map((id) => byId.get(id) ?? -1)
     expect(rows).toEqual([...rows].sort((x, y) => x - y))
@@ -378,5 +382,35 @@ describe('grid row elements', () => {
     expect(documentOrder([3, 0, 1], slots)).toEqual([3, 2, 0, 1])
     expect(reorderStep([3, 2, 0, 1], slots)).toEqual([2, 3, 0, 1])
     expect(reorderStep([2, 0, 1, 3], slots)).toBeNull()
+  })
+
+  test('a grid at rest is tidied until its document holds only what it shows, in order', () => {
+    const a = card({ id: 'a' })
+    const b = card({ id: 'b' })
+    const old = card({ id: 'old' })
+    let drawn: DrawnRows | null = {
+      slots: [
+        { id: 0, row: 3, spare: false, stale: false },
+        { id: 1, row: 1, spare: true, stale: true },
+        { id: 2, row: 2, spare: false, stale: false },
+        { id: 3, row: 4, spare: true, stale: false },
+      ],
+      content: new Map([
+        [0, { first: a, second: b, hasSecond: true, waiting: 0 }],
+        [1, { first: old, second: old, hasSecond: true, waiting: 0 }],
+        [2, { first: a, second: b, hasSecond: true, waiting: 0 }],
+        [3, { first: a, second: old, hasSecond: true, waiting: 2 }],
+      ]),
+      order: [0, 1, 2, 3],
+    }
+    const steps: string[] = []
+    for (let next = tidyStep(drawn); next; next = tidyStep(drawn)) {
+      drawn = next
+      const byId = new Map(drawn.slots.map((x) => [x.id, x.row]))
+      steps.push(drawn.order.map((id) => `${byId.get(id)}${drawn?.content.get(id)?.waiting ? 'w' : ''}`).join(' '))
+    }
+    // the stale spare goes, then the hidden tile of the waiting cell, then one move
+    expect(steps).toEqual(['3 2 4w', '3 2 4', '2 3 4'])
+    expect(drawn.content.get(3)?.second).toBeUndefined()
   })
 })

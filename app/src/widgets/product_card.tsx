@@ -397,15 +397,18 @@ interface RowContent {
   waiting: number
 }
 
-interface DrawnRows {
+export interface DrawnRows {
   slots: RowSlot[]
   content: Map<number, RowContent>
   /** element ids in document order */
   order: number[]
 }
 
-/** Scrolling still for this long, the rows' elements are put back in the rows' order, one a step. */
-const QUIET_MS = 1000
+/**
+ * Scrolling and filling at rest for this long, the grid is tidied (see tidyStep), a step in
+ * each idle moment.
+ */
+const QUIET_MS = 150
 
 /** The nearest ancestor that scrolls: the page's scroller, or the document. */
 function scrollHostOf(el: HTMLElement): HTMLElement | null {
@@ -626,6 +629,34 @@ export function reorderStep(order: readonly number[], slots: readonly RowSlot[])
   return next
 }
 
+/**
+ * One step of tidying a grid at rest, so that its document holds exactly the rows it shows, in
+ * their order, as assistive technology and the keyboard read it: stale spares go first, then
+ * the hidden tiles of waiting cells, then the elements are moved into the rows' order one at a
+ * time. Null when there is nothing left to do.
+ */
+export function tidyStep(drawn: DrawnRows): DrawnRows | null {
+  if (drawn.slots.some((slot) => slot.stale)) {
+    const slots = drawn.slots.filter((slot) => !slot.stale)
+    const ids = new Set(slots.map((slot) => slot.id))
+    return { slots, content: drawn.content, order: drawn.order.filter((id) => ids.has(id)) }
+  }
+  if ([...drawn.content.values()].some((c) => c.waiting)) {
+    const content = new Map<number, RowContent>()
+    for (const [id, c] of drawn.content) {
+      content.set(
+        id,
+        c.waiting
+          ? { ...c, first: c.waiting & 1 ? undefined : c.first, second: c.waiting & 2 ? undefined : c.second, waiting: 0 }
+          : c,
+      )
+    }
+    return { ...drawn, content }
+  }
+  const order = reorderStep(drawn.order, drawn.slots)
+  return order ? { ...drawn, order } : null
+}
+
 interface View {
   host: HTMLElement | null
   /** the grid's top edge in the scroller's content */
@@ -837,13 +868,13 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     m.idle = 0
     const going = m.going && !scrolled
     m.going = false
-    if (reorderStep(committed.current.order, committed.current.slots) === null) return
+    if (tidyStep(committed.current) === null) return
     const step = () => {
       m.idle = whenIdle(() => {
         m.idle = 0
-        const next = reorderStep(committed.current.order, committed.current.slots)
+        const next = tidyStep(committed.current)
         if (!next) return
-        committed.current = { ...committed.current, order: next }
+        committed.current = next
         m.going = true
         reordered((n) => n + 1)
       })
