@@ -37,15 +37,33 @@ async function arm(page: Page, goal: Goal): Promise<void> {
       }
       // The product page counts once the customer can see it: in the DOM is not enough, as its layer
       // slides in from beyond the edge. It must not be hidden, and its layer must overlap the screen.
-      const pageShown = () => {
-        const screen = document.querySelector<HTMLElement>(`${top} [data-product-screen]`)
-        const layer = screen?.closest<HTMLElement>('[data-layer]')
-        if (!screen || !layer) return false
-        if (!screen.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+      const overlaps = (layer: HTMLElement) => {
         const r = layer.getBoundingClientRect()
         const w = Math.min(r.right, window.innerWidth) - Math.max(r.left, 0)
         const h = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0)
         return w >= 1 && h >= 1
+      }
+      // While the layer's entrance is pending, this thread shows where the slide starts, but the
+      // screen does not show the layer at all yet: the compositor draws it, and starts the slide
+      // (a transform, run there), only once the new page has been rasterised, a frame or more
+      // later. So a sliding layer counts from the frame the compositor first drew it in (the
+      // slide's start time) when it overlapped the screen from its start, or else from the first
+      // later frame that shows it; either reaches the screen one frame after its frame time.
+      let startsOnScreen = false
+      const FRAME_MS = 1000 / 60
+      const pageShown = (frameTime: number): number | 'now' | null => {
+        const screen = document.querySelector<HTMLElement>(`${top} [data-product-screen]`)
+        const layer = screen?.closest<HTMLElement>('[data-layer]')
+        if (!screen || !layer) return null
+        if (!screen.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null
+        const slide = layer.getAnimations()[0]
+        if (!slide) return overlaps(layer) ? 'now' : null
+        if (slide.pending || slide.startTime === null) {
+          startsOnScreen = overlaps(layer)
+          return null
+        }
+        if (startsOnScreen) return Number(slide.startTime) + FRAME_MS
+        return overlaps(layer) ? frameTime + FRAME_MS : null
       }
       // The new grid counts once the count line has changed and the part of the grid on screen is
       // whole: the rows over the screen leave no gap between them and hold a tile in every cell
@@ -68,7 +86,7 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         return seen.every(({ row }) => [...row.children].every((cell) => cell.querySelector('[data-product]') !== null))
       }
       const reached = () => {
-        if (goal.kind === 'product') return pageShown()
+        if (goal.kind !== 'grid') return false
         const t = total()
         return t !== null && t !== goal.before && gridShown()
       }
@@ -83,21 +101,26 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         // The product goal is read as the frame will be drawn: after every animation-frame callback
         // of the app (which may still move things in that frame) and after layout, from a resize
         // observer on a probe resized every frame. The grid goal is read at the frame's start.
-        let late: (() => void) | null = null
+        let late: ((frameTime: number) => void) | null = null
         if (goal.kind === 'product') {
           const probe = document.createElement('div')
           probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
           document.body.appendChild(probe)
           let armed = false
+          let frameTime = 0
           const observer = new ResizeObserver(() => {
-            if (!armed || !reached()) return
+            if (!armed) return
+            const shown = pageShown(frameTime)
+            if (shown === null) return
             armed = false
             observer.disconnect()
             probe.remove()
-            answer()
+            if (shown === 'now') answer()
+            else resolve(shown - (window.__tapAt ?? 0))
           })
           observer.observe(probe)
-          late = () => {
+          late = (time) => {
+            frameTime = time
             armed = true
             probe.style.width = probe.style.width === '1px' ? '2px' : '1px'
           }
@@ -106,10 +129,10 @@ async function arm(page: Page, goal: Goal): Promise<void> {
           window.removeEventListener('pointerup', onUp, true)
           window.__tapAt = e.timeStamp
           let done = false
-          const frame = () => {
+          const frame = (time: number) => {
             if (done) return
             if (late) {
-              late()
+              late(time)
               requestAnimationFrame(frame)
               return
             }
