@@ -497,8 +497,8 @@ interface GridRowProps {
   hasSecond: boolean
   waiting: number
   tagPrefix: string
-  /** a spare still holding products of a list that was replaced: kept for reuse, never seen */
-  stale: boolean
+  /** a spare, kept for reuse and not drawn (it may still hold products of a replaced list) */
+  spare: boolean
 }
 
 const sameRow = (x: GridRowProps, y: GridRowProps) =>
@@ -508,7 +508,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.hasSecond === y.hasSecond &&
   x.waiting === y.waiting &&
   x.tagPrefix === y.tagPrefix &&
-  x.stale === y.stale &&
+  x.spare === y.spare &&
   x.g.rowStride === y.g.rowStride &&
   x.g.tileWidth === y.g.tileWidth
 
@@ -517,7 +517,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
  * column, so a row handed other products (a row recycled further down, a new list) patches its
  * tiles in place instead of taking them down and building new ones.
  */
-const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, spare }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
     <div key={column} className={s.gridCell} data-waiting={waiting & (1 << column) ? '' : undefined}>
       {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
@@ -528,7 +528,7 @@ const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waitin
       className={s.gridRow}
       style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }}
       data-row={row}
-      data-stale={stale || undefined}
+      data-spare={spare || undefined}
     >
       {cell(first, 0)}
       {hasSecond && cell(second, 1)}
@@ -852,7 +852,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       }
     }
     content.set(slot.id, shows)
-    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} stale={slot.stale} />)
+    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} spare={slot.spare} />)
   }
   const drawnRows: DrawnRows = { slots, content, order }
   useLayoutEffect(() => {
