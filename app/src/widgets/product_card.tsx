@@ -356,9 +356,12 @@ export function useBoxWidth<T extends HTMLElement>(
 
 // ----- grid -----
 
-/** An idle moment of the browser, or the next task where there is no such notion. */
+/**
+ * An idle moment of the browser, or the next task where there is no such notion. Not later than
+ * 50 ms: a tidying step is small, and a busy page should not wait long for it.
+ */
 function whenIdle(run: () => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run, { timeout: 2000 })
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run, { timeout: 50 })
   return setTimeout(run, 0) as unknown as number
 }
 
@@ -408,7 +411,7 @@ export interface DrawnRows {
  * Scrolling and filling at rest for this long, the grid is tidied (see tidyStep), a step in
  * each idle moment.
  */
-const QUIET_MS = 150
+const QUIET_MS = 100
 
 /** The nearest ancestor that scrolls: the page's scroller, or the document. */
 function scrollHostOf(el: HTMLElement): HTMLElement | null {
