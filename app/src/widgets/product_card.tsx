@@ -500,8 +500,8 @@ interface GridRowProps {
   hasSecond: boolean
   waiting: number
   tagPrefix: string
-  /** a spare, kept for reuse and not drawn (it may still hold products of a replaced list) */
-  spare: boolean
+  /** a spare still holding products of a list that was replaced: kept for reuse, never seen */
+  stale: boolean
 }
 
 const sameRow = (x: GridRowProps, y: GridRowProps) =>
@@ -511,7 +511,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.hasSecond === y.hasSecond &&
   x.waiting === y.waiting &&
   x.tagPrefix === y.tagPrefix &&
-  x.spare === y.spare &&
+  x.stale === y.stale &&
   x.g.rowStride === y.g.rowStride &&
   x.g.tileWidth === y.g.tileWidth
 
@@ -520,7 +520,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
  * column, so a row handed other products (a row recycled further down, a new list) patches its
  * tiles in place instead of taking them down and building new ones.
  */
-const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, spare }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
     <div key={column} className={s.gridCell} data-waiting={waiting & (1 << column) ? '' : undefined}>
       {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
@@ -531,7 +531,7 @@ const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waitin
       className={s.gridRow}
       style={{ transform: `translateY(${row * g.rowStride}px)`, height: g.cellHeight }}
       data-row={row}
-      data-spare={spare || undefined}
+      data-stale={stale || undefined}
     >
       {cell(first, 0)}
       {hasSecond && cell(second, 1)}
@@ -855,7 +855,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       }
     }
     content.set(slot.id, shows)
-    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} spare={slot.spare} />)
+    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} stale={slot.stale} />)
   }
   const drawnRows: DrawnRows = { slots, content, order }
   useLayoutEffect(() => {
