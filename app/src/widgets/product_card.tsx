@@ -636,7 +636,7 @@ export function reorderStep(order: readonly number[], slots: readonly RowSlot[])
  * One step of tidying a grid at rest, so that its document holds exactly the rows it shows, in
  * their order, as assistive technology and the keyboard read it: stale spares go first, then
  * the hidden tiles of waiting cells, then the elements are moved into the rows' order one at a
- * time, and last the other spares go. Null when there is nothing left to do.
+ * time. Null when there is nothing left to do.
  */
 export function tidyStep(drawn: DrawnRows): DrawnRows | null {
   if (drawn.slots.some((slot) => slot.stale)) {
@@ -657,14 +657,7 @@ export function tidyStep(drawn: DrawnRows): DrawnRows | null {
     return { ...drawn, content }
   }
   const order = reorderStep(drawn.order, drawn.slots)
-  if (order) return { ...drawn, order }
-  // spares are for rows coming while scrolling; at rest the document keeps only the rows drawn
-  if (drawn.slots.some((slot) => slot.spare)) {
-    const slots = drawn.slots.filter((slot) => !slot.spare)
-    const ids = new Set(slots.map((slot) => slot.id))
-    return { slots, content: drawn.content, order: drawn.order.filter((id) => ids.has(id)) }
-  }
-  return null
+  return order ? { ...drawn, order } : null
 }
 
 interface View {
