@@ -19,6 +19,7 @@ import { AppScope } from '../core/store'
 import { Icon } from './icon'
 import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
+import { whenIdle } from './ui/idle'
 import { Photo } from './ui/photo'
 import { Press } from './ui/press'
 import { useReduceMotion } from './ui/reduce_motion'
@@ -356,19 +357,8 @@ export function useBoxWidth<T extends HTMLElement>(
 
 // ----- grid -----
 
-/**
- * An idle moment of the browser, or the next task where there is no such notion. Not later than
- * 50 ms: a tidying step is small, and a busy page should not wait long for it.
- */
-function whenIdle(run: () => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run, { timeout: 50 })
-  return setTimeout(run, 0) as unknown as number
-}
-
-function cancelIdle(handle: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle)
-  else clearTimeout(handle)
-}
+/** A tidying step is small: a busy page should not keep it waiting long for an idle moment. */
+const TIDY_IDLE_MS = 50
 
 export interface ProductGridSliverProps {
   products: readonly ProductCard[]
@@ -857,9 +847,9 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
 
   // Reused rows leave the document order behind the rows' order; once the scrolling rests it is
   // mended one move a step, each in an idle moment.
-  const mend = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; idle: number; going: boolean }>({
+  const mend = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; idle: (() => void) | null; going: boolean }>({
     timer: undefined,
-    idle: 0,
+    idle: null,
     going: false,
   })
   const quiet = useRef((_scrolled: boolean) => {})
@@ -867,20 +857,20 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     const m = mend.current
     if (m.timer !== undefined) clearTimeout(m.timer)
     m.timer = undefined
-    if (m.idle) cancelIdle(m.idle)
-    m.idle = 0
+    m.idle?.()
+    m.idle = null
     const going = m.going && !scrolled
     m.going = false
     if (tidyStep(committed.current) === null) return
     const step = () => {
       m.idle = whenIdle(() => {
-        m.idle = 0
+        m.idle = null
         const next = tidyStep(committed.current)
         if (!next) return
         committed.current = next
         m.going = true
         reordered((n) => n + 1)
-      })
+      }, TIDY_IDLE_MS)
     }
     // once begun, the next move follows in the next idle moment; a scroll starts the wait over
     if (going) step()
@@ -897,7 +887,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     () => () => {
       const m = mend.current
       if (m.timer !== undefined) clearTimeout(m.timer)
-      if (m.idle) cancelIdle(m.idle)
+      m.idle?.()
     },
     [],
   )

@@ -1,3 +1,5 @@
+import { whenIdle } from '../../widgets/ui'
+
 /**
  * Runs `fn` in a task of its own once the next frame has been drawn, so the work it starts is
  * not added to that frame's task. Returns a function that cancels it.
@@ -25,10 +27,7 @@ export function whenIdleOrNear(mark: Element | null, root: Element | null, fn: (
     stop()
     fn()
   }
-  const idle =
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(once, { timeout: idleMs })
-      : setTimeout(once, Math.min(idleMs, 300))
+  const cancelIdle = whenIdle(once, idleMs, Math.min(idleMs, 300))
   const observer =
     mark && typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && once(), {
@@ -40,8 +39,7 @@ export function whenIdleOrNear(mark: Element | null, root: Element | null, fn: (
   function stop() {
     over = true
     observer?.disconnect()
-    if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number)
-    else clearTimeout(idle as ReturnType<typeof setTimeout>)
+    cancelIdle()
   }
   return stop
 }
