@@ -326,15 +326,12 @@ function screenGuess(): { width: number; height: number } {
 }
 
 /**
- * The width of the element's box, kept up to date by a resize observer; `first` (the screen's by
- * default) until the first observation, which lands after layout and before paint, so nothing
- * reads layout here.
+ * The width of the element's box, kept up to date by a resize observer; the screen's until the
+ * first observation, which lands after layout and before paint, so nothing reads layout here.
  */
-export function useBoxWidth<T extends HTMLElement>(
-  first: () => number = () => screenGuess().width,
-): [RefObject<T | null>, number] {
+export function useBoxWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
-  const [width, setWidth] = useState(first)
+  const [width, setWidth] = useState(() => screenGuess().width)
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
