@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { MemoryRouter, useLocation } from 'react-router-dom'
 import { describe, expect, test, vi } from 'vitest'
@@ -8,6 +8,7 @@ import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
+import { OffScreenBuild } from './off_screen_build'
 import {
   _hex,
   assignRows,
@@ -218,6 +219,60 @@ describe('ProductGridSliver', () => {
     expect(seen).toEqual({ path: '/p/cotton-brief', state: 'lp2' })
     fireEvent.click(screen.getByRole('button', { name: 'افزودن سوتین توری به علاقه‌مندی‌ها' }))
     expect(seen.path).toBe(`/login?next=${encodeURIComponent('/p/cotton-brief')}`)
+  })
+})
+
+describe('a grid built off screen', () => {
+  // a 390 × 844 screen: rows of two tiles 337 px apart, three rows on screen, six with the overscan
+  const many = Array.from({ length: 40 }, (_, i) => card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}` }))
+  const grid = async (offScreen: boolean) => {
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
+    const view = wrap(
+      await makeState(false),
+      <OffScreenBuild.Provider value={offScreen}>
+        <ProductGridSliver products={many} tagPrefix="h" />
+      </OffScreenBuild.Provider>,
+    )
+    return () => view.container.querySelectorAll('[data-product]').length
+  }
+  // a frame, then the step's own task
+  const step = () =>
+    act(() => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(0)
+    })
+
+  test('starts empty and takes even its first screen one tile a step; on screen, that screen is there at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const paced = await grid(true)
+      const counts = [paced()]
+      for (let i = 0; i < 16; i++) {
+        step()
+        counts.push(paced())
+      }
+      // never more than one tile a step, up to the twelve of the screen and its overscan
+      expect(counts[0]).toBe(0)
+      expect(new Set(counts.slice(1).map((c, i) => c - counts[i]))).toEqual(new Set([0, 1]))
+      expect(counts.at(-1)).toBe(12)
+      cleanup()
+
+      const shown = await grid(false)
+      expect(shown()).toBe(6)
+      cleanup()
+
+      // a scroll means the grid is being looked at: what is on screen comes in the next step whole
+      const scrolled = await grid(true)
+      for (let i = 0; i < 4 && scrolled() === 0; i++) step()
+      expect(scrolled()).toBe(1)
+      fireEvent.scroll(window)
+      step()
+      expect(scrolled()).toBeGreaterThanOrEqual(6)
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 })
 

@@ -17,6 +17,7 @@ import { faDigits, faNumber } from '../core/format'
 import type { ProductCard } from '../core/models'
 import { AppScope } from '../core/store'
 import { Icon } from './icon'
+import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
 import { whenIdle } from './ui/idle'
@@ -476,6 +477,8 @@ export function nextTiles(current: TileRange, visible: TileRange, wanted: TileRa
   return [a, b]
 }
 
+const NO_TILES: TileRange = [0, 0]
+
 const sameRange = (x: TileRange, y: TileRange) => x[0] === y[0] && x[1] === y[1]
 
 interface GridRowProps {
@@ -691,7 +694,13 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
     }
   }
 
-  const [range, setRange] = useState<TileRange>(() => tileWindow(g, products.length, 0, view.current.height, 0))
+  // Built off screen, the grid starts empty and takes even the tiles of its first screen one a
+  // step, until they are all in or the page is scrolled (it then shows what is on screen at once).
+  const offScreen = useContext(OffScreenBuild)
+  const paced = useRef(offScreen)
+  const [range, setRange] = useState<TileRange>(() =>
+    offScreen ? [0, 0] : tileWindow(g, products.length, 0, view.current.height, 0),
+  )
   const drawn = useRef(range)
   const [shownFor, setShownFor] = useState(products)
   let current = range
@@ -722,7 +731,8 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       f.timer = setTimeout(() => {
         f.timer = undefined
         const { visible, wanted } = bands()
-        const next = nextTiles(drawn.current, visible, wanted, FILL_PER_FRAME, view.current.down)
+        const next = nextTiles(drawn.current, paced.current ? NO_TILES : visible, wanted, FILL_PER_FRAME, view.current.down)
+        if (paced.current && next[0] <= visible[0] && next[1] >= visible[1]) paced.current = false
         if (!sameRange(next, drawn.current)) {
           drawn.current = next
           stepped.current = true
@@ -754,6 +764,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       const y = host ? host.scrollTop : window.scrollY
       v.down = y >= v.scrolled
       v.scrolled = y
+      paced.current = false
       kick.current()
       quiet.current(true)
     }

@@ -7,7 +7,8 @@ import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
-import { type ItemRange, nextFill, OffScreenBuild, ProductRail, railItems } from './product_rail'
+import { OffScreenBuild } from './off_screen_build'
+import { type ItemRange, nextFill, ProductRail, railItems } from './product_rail'
 
 /** The tile width on a 390-pixel screen. */
 const X = (390 - 16) / 2.25

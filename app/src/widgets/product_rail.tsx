@@ -1,5 +1,6 @@
-import { createContext, type RefObject, useContext, useEffect, useRef, useState } from 'react'
+import { type RefObject, useContext, useEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
+import { OffScreenBuild } from './off_screen_build'
 import { ProductTile, TileLinksScope, useBoxWidth } from './product_card'
 import s from './product_rail.module.css'
 
@@ -70,13 +71,6 @@ export function nextFill(
   }
   return added.length === 0 ? filled : new Set([...filled, ...added])
 }
-
-/**
- * True around blocks that are built away from the visible part of their page (a feed drawing its
- * later sections): their rails build even their first tiles one a step, so a block costs several
- * short tasks rather than one long one.
- */
-export const OffScreenBuild = createContext(false)
 
 const NONE: ItemRange = [0, 0]
 

@@ -1,7 +1,7 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { arrayOf, HOME_PATH, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
-import { OffScreenBuild } from '../../widgets/product_rail'
+import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
 import s from './home.module.css'
