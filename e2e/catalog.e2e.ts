@@ -142,6 +142,37 @@ test.describe('catalog', () => {
     await expect(top.getByRole('button', { name: 'سایز 80B' })).toBeVisible()
   })
 
+  test('a finger on a filter chip asks for the list without it; the tap takes that answer and the chip leaves with it', async ({ page }) => {
+    const seen = watchListings(page)
+    // 70A alone is far fewer bras than 70A or 75B
+    await page.goto('/c/bras?sizes=70A,75B')
+    const top = page.locator('[data-layer="page"][data-top]')
+    await expect(top.locator('[data-product]').first()).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
+    const total = top.getByText(/^[۰-۹]+ محصول$/)
+    const before = await total.textContent()
+    const chip = top.getByRole('button', { name: 'سایز 75B', exact: true })
+    const box = await chip.boundingBox()
+    if (!box) throw new Error('no chip')
+    const asked = seen.length
+
+    // held down: the list without 75B is on its way, and nothing on screen has changed yet
+    const cdp = await page.context().newCDPSession(page)
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await expect.poll(() => seen.length).toBe(asked + 1)
+    expect(seen[asked].toString()).toBe('category=bras&page=1&pageSize=24&sizes=70A')
+    await expect(chip).toBeVisible()
+    await expect(total).toHaveText(before ?? '')
+
+    // lifted, a tap: no second request, the new count and the chip gone together
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(total).not.toHaveText(before ?? '')
+    await expect(chip).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(seen.slice(asked).map((q) => q.toString())).toEqual(['category=bras&page=1&pageSize=24&sizes=70A'])
+  })
+
   test('an empty listing says so', async ({ page }) => {
     await page.goto('/search?q=zzqqxx')
     await expect(page.getByText('محصولی پیدا نشد')).toBeVisible()

@@ -45,6 +45,9 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
 type Headers = [string, string][]
 
+/** How long a read started ahead of its call (`Api.warm`) waits to be taken. */
+const WARM_MS = 1500
+
 function readKey(url: string, headers: Headers): string {
   return [url, ...headers.map(([k, v]) => `${k}: ${v}`)].join('\n')
 }
@@ -157,6 +160,8 @@ export class Api {
   private readonly _requestTimeoutMs: number
   private readonly _refreshTimeoutMs: number
   private readonly _early: EarlyReads | undefined
+  // reads started because a finger is on the control that makes them (see warm)
+  private readonly _warm = new Map<string, { answer: Promise<Response>; stop: AbortController }>()
 
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
@@ -200,6 +205,43 @@ export class Api {
     })
     this._restoring = restoring
     return restoring
+  }
+
+  /**
+   * Starts the read of `path` that a call is about to make (a finger is down on the control that
+   * makes it), so its answer is on its way before the tap is over. The next GET of the same path
+   * with the same tokens takes it, once; one not taken within `WARM_MS` is ended and dropped.
+   * Nothing is started while the tokens are not settled yet: the call then asks for itself.
+   */
+  warm(path: string): void {
+    if (this._restoring || (this._accessToken === null && this._refreshToken !== null)) return
+    const url = new URL(this.baseUrl + path).href
+    const key = readKey(url, this._readHeaders())
+    if (this._warm.has(key)) return
+    const stop = new AbortController()
+    const answer = this._fetch(url, { method: 'GET', headers: this._readHeaders(), signal: stop.signal })
+    // a failure is the taking call's to report
+    answer.catch(() => {})
+    const sent = { answer, stop }
+    this._warm.set(key, sent)
+    setTimeout(() => {
+      if (this._warm.get(key) !== sent) return
+      this._warm.delete(key)
+      stop.abort()
+    }, WARM_MS)
+  }
+
+  private _takeWarm(url: string, headers: Headers, signal: AbortSignal): Promise<Response> | undefined {
+    const key = readKey(url, headers)
+    const sent = this._warm.get(key)
+    if (!sent) return undefined
+    this._warm.delete(key)
+    signal.addEventListener('abort', () => sent.stop.abort(), { once: true })
+    return sent.answer
+  }
+
+  private _readHeaders(): Headers {
+    return readHeaders(this._accessToken, this._prefs.get(CART_KEY))
   }
 
   get hasSession(): boolean {
@@ -296,7 +338,8 @@ export class Api {
       timedOut = true
       abort.abort()
     }, this._requestTimeoutMs)
-    const early = method === 'GET' && !hasBody ? this._early?.take(url, headers, abort.signal) : undefined
+    const early =
+      method === 'GET' && !hasBody ? (this._takeWarm(url, headers, abort.signal) ?? this._early?.take(url, headers, abort.signal)) : undefined
     let response: Response
     try {
       response = await (early

@@ -113,3 +113,52 @@ describe('early start-up reads', () => {
     expect(dropped).toBe(true)
   })
 })
+
+describe('reads started ahead of their call', () => {
+  test.each([
+    { name: 'the same tokens: the call takes the answer', between: async () => {}, asked: 1 },
+    { name: 'a sign-in in between: the call asks with its own token', between: (api: Api) => api.setSession('at-2', 'rt-2'), asked: 2 },
+    { name: 'another guest cart in between', between: async (_api: Api, prefs: MemoryPreferences) => prefs.set('lunori-cart', 'c-2'), asked: 2 },
+  ])('$name', async ({ between, asked }) => {
+    echoRoutes()
+    const { api, prefs } = await client(new EarlyReads(), { cart: 'c-1' })
+    api.warm('/cart')
+    api.warm('/cart') // a second finger on the same control asks nothing more
+    await between(api, prefs)
+
+    const answer = await api.get<{ cart: string | null; auth: string | null }>('/cart')
+    const again = await api.get<{ n: number }>('/cart')
+
+    expect(svc.calls('GET', '/cart')).toHaveLength(asked + 1)
+    expect(answer.cart).toBe(prefs.get('lunori-cart'))
+    expect(answer.auth).toBe(api.hasAccessToken ? 'Bearer at-2' : null)
+    expect(again.n).toBe(asked + 1)
+  })
+
+  test('nothing is started while a renewal is due; an answer not taken in time is ended, and a later call asks anew', async () => {
+    echoRoutes()
+    const secureStore = new MemorySecureStore()
+    await secureStore.set('lunori-rt', 'rt-1')
+    const restarted = await Api.create({ baseUrl: svc.base, preferences: new MemoryPreferences(), secureStore, locks: new LocalLocks() })
+    await restarted.init()
+    restarted.warm('/cart')
+    await wait(50)
+    expect(svc.calls('GET', '/cart')).toHaveLength(0)
+
+    let dropped = false
+    svc.routes.set('GET /content/bootstrap', async (_req, res) => {
+      res.on('close', () => {
+        dropped ||= !res.writableFinished
+      })
+      await wait(2500)
+      if (!res.destroyed) json(res, 200, { late: true })
+    })
+    const { api } = await client(new EarlyReads())
+    api.warm('/content/bootstrap')
+    await wait(1700)
+    expect(dropped).toBe(true)
+    svc.routes.set('GET /content/bootstrap', (_req, res) => json(res, 200, { fresh: true }))
+    expect(await api.get('/content/bootstrap')).toEqual({ fresh: true })
+    expect(svc.calls('GET', '/content/bootstrap')).toHaveLength(2)
+  })
+})

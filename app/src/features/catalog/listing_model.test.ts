@@ -10,6 +10,7 @@ import {
   listingQuery,
   readFacets,
   removeChip,
+  withoutChip,
 } from './listing_model'
 
 const category: ListingScope = { param: 'category', value: 'bras', title: '' }
@@ -89,6 +90,20 @@ describe('activeChips', () => {
     removeChip(f, chips[0])
     removeChip(f, chips[3])
     expect(activeChips(f, facets).map((c) => c.label)).toEqual(['سایز 80B', 'مشکی'])
+  })
+
+  test('the filters without a chip, for every kind of chip; the filters it was taken from stay as they were', () => {
+    const f = filters({ colors: new Set(['black']), brands: new Set(['rosa']), inStockOnly: true }, ['75B', '80B'])
+    const before = JSON.stringify(activeChips(f, facets))
+    const left = activeChips(f, facets).map((chip) => activeChips(withoutChip(f, chip), facets).map((c) => c.label))
+    expect(left).toEqual([
+      ['سایز 80B', 'مشکی', 'رزا', 'فقط موجود'],
+      ['سایز 75B', 'مشکی', 'رزا', 'فقط موجود'],
+      ['سایز 75B', 'سایز 80B', 'رزا', 'فقط موجود'],
+      ['سایز 75B', 'سایز 80B', 'مشکی', 'فقط موجود'],
+      ['سایز 75B', 'سایز 80B', 'مشکی', 'رزا'],
+    ])
+    expect(JSON.stringify(activeChips(f, facets))).toBe(before)
   })
 
   test('no facets at all still labels every chip', () => {

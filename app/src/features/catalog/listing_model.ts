@@ -38,6 +38,13 @@ export function freshFilters(initialSizes: readonly string[] = []): ListingFilte
   return { sort: DEFAULT_SORT, sizes: new Set(initialSizes), colors: new Set(), brands: new Set(), inStockOnly: false }
 }
 
+/** The filters `f` would be once `chip` is taken off, leaving `f` as it is. */
+export function withoutChip(f: ListingFilters, chip: ActiveChip): ListingFilters {
+  const next = { ...f, sizes: new Set(f.sizes), colors: new Set(f.colors), brands: new Set(f.brands) }
+  removeChip(next, chip)
+  return next
+}
+
 export function clearFilters(f: ListingFilters): void {
   f.sort = DEFAULT_SORT
   f.sizes.clear()

@@ -18,6 +18,7 @@ import {
   readFacets,
   removeChip,
   sortLabel,
+  withoutChip,
 } from './listing_model'
 import { ListingPager } from './listing_pager'
 
@@ -27,6 +28,11 @@ const FILTER_GLYPH = 0xe434
 const SEARCH_GLYPH = 0xe30c
 /** Ask for the next page while less than this is left below the visible part. */
 const NEAR_END = 800
+/**
+ * A removed chip leaves the row together with the list it asks for when that list comes within
+ * this long: one draw instead of two, and the answer is not kept waiting behind the first.
+ */
+const CHIP_DRAW_WAIT_MS = 100
 
 export interface ListingScreenProps {
   scope: ListingScope
@@ -57,6 +63,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const app = AppScope.read()
   const page = usePage()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const chipDraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const [title, setTitle] = useState(() => firstTitle(scope))
   const shown = useRef(true)
   const filters = useRef(freshFilters(initialSizes)).current
@@ -66,7 +73,10 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
         async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
         {
           alive: () => shown.current,
-          changed: () => redraw(),
+          changed: () => {
+            clearTimeout(chipDraw.current)
+            redraw()
+          },
           failed: (error) => toast(errorText(error), { error: true }),
         },
       ),
@@ -82,6 +92,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     void pager.load(true)
     return () => {
       shown.current = false
+      clearTimeout(chipDraw.current)
     }
   }, [app, pager, scope])
 
@@ -171,10 +182,13 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
                 label={chip.label}
                 selected
                 leading={<Icon cp={CLOSE_GLYPH} family="bold" size={12} color="var(--onSolid)" />}
+                // the list without this chip is asked for while the finger is still down
+                onPressStart={() => app.api.warm(`/catalog/products?${listingQuery(scope, withoutChip(filters, chip), 1)}`)}
                 onTap={() => {
                   removeChip(filters, chip)
-                  redraw()
                   apply()
+                  clearTimeout(chipDraw.current)
+                  chipDraw.current = setTimeout(redraw, CHIP_DRAW_WAIT_MS)
                 }}
               />
             ))}

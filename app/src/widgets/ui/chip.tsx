@@ -12,10 +12,12 @@ export interface MChipProps {
   /** 38 in lists and filters, 40 moments, 42 search, 44 categories, 46 home */
   height?: number
   className?: string
+  /** a finger (or the mouse button) goes down on it: a tap may follow */
+  onPressStart?: () => void
 }
 
 /** The choice chip: a pill, solid when selected; a tap ticks and then runs `onTap`. */
-export function MChip({ label, selected, onTap, leading, height = 38, className }: MChipProps) {
+export function MChip({ label, selected, onTap, leading, height = 38, className, onPressStart }: MChipProps) {
   return (
     <Press
       onTap={() => {
@@ -26,6 +28,7 @@ export function MChip({ label, selected, onTap, leading, height = 38, className 
       aria-pressed={selected}
       className={[s.chip, selected && s.selected, className].filter(Boolean).join(' ')}
       style={{ blockSize: height }}
+      onPointerDown={onPressStart && ((e) => e.button === 0 && onPressStart())}
     >
       {leading && <span className={s.leading}>{leading}</span>}
       <span className={`titleSmall ${s.label}`}>{label}</span>
