@@ -1,6 +1,6 @@
 // From the lifted finger to the first frame that shows what the tap asked for, with the CPU
 // slowed four times: a product tile to the product page, a filter chip to the new grid.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { median, phone, throttle, waitForCoverGone } from './harness'
 
 const TOP = '[data-layer="page"][data-top]'
@@ -166,8 +166,17 @@ function totalText(page: Page): Promise<string | null> {
   }, TOP)
 }
 
-async function tapAndTime(page: Page, x: number, y: number): Promise<number> {
-  await page.touchscreen.tap(x, y)
+/**
+ * A finger rests this long between touching and lifting. A tap with no time between the two (what
+ * a synthetic tap sends) makes the page handle the touch and the lift as one burst, so the lift's
+ * own time stamp, where the measure starts, would also count the work of the touch.
+ */
+export const TAP_HOLD_MS = 80
+
+async function tapAndTime(page: Page, cdp: CDPSession, x: number, y: number): Promise<number> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(TAP_HOLD_MS)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   return page.evaluate(() => {
     const p = window.__frameAfter
     if (!p) throw new Error('not armed')
@@ -205,7 +214,7 @@ export async function tapTile(browser: Browser, base: string, runs: number): Pro
       const box = await tile.boundingBox()
       if (!box) throw new Error('no tile to tap')
       await arm(page, { kind: 'product' })
-      times.push(await tapAndTime(page, box.x + box.width / 2, box.y + box.width / 2))
+      times.push(await tapAndTime(page, cdp, box.x + box.width / 2, box.y + box.width / 2))
       await page.goBack()
       await page.locator(`${TOP}[data-href^="/c/"]`).waitFor()
       await page.waitForFunction(() => document.querySelectorAll('[data-layer="page"]').length === 1)
@@ -237,7 +246,7 @@ export async function tapChip(browser: Browser, base: string, runs: number): Pro
       if (!box) throw new Error(`no chip for ${size}`)
       await throttle(cdp, 4)
       await arm(page, { kind: 'grid', before })
-      times.push(await tapAndTime(page, box.x + box.width / 2, box.y + box.height / 2))
+      times.push(await tapAndTime(page, cdp, box.x + box.width / 2, box.y + box.height / 2))
     }
   } finally {
     await context.close()
