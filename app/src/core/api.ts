@@ -216,10 +216,11 @@ export class Api {
   warm(path: string): void {
     if (this._restoring || (this._accessToken === null && this._refreshToken !== null)) return
     const url = new URL(this.baseUrl + path).href
-    const key = readKey(url, this._readHeaders())
+    const headers = readHeaders(this._accessToken, this._prefs.get(CART_KEY))
+    const key = readKey(url, headers)
     if (this._warm.has(key)) return
     const stop = new AbortController()
-    const answer = this._fetch(url, { method: 'GET', headers: this._readHeaders(), signal: stop.signal })
+    const answer = this._fetch(url, { method: 'GET', headers, signal: stop.signal })
     // a failure is the taking call's to report
     answer.catch(() => {})
     const sent = { answer, stop }
@@ -238,10 +239,6 @@ export class Api {
     this._warm.delete(key)
     signal.addEventListener('abort', () => sent.stop.abort(), { once: true })
     return sent.answer
-  }
-
-  private _readHeaders(): Headers {
-    return readHeaders(this._accessToken, this._prefs.get(CART_KEY))
   }
 
   get hasSession(): boolean {
