@@ -131,8 +131,9 @@ async function measure(browser: Browser, service: Service, buildDir: string, ful
   }
   if (full && only.has('taps')) {
     process.stderr.write('· taps\n')
-    out.tile = await tapTile(browser, base, 6)
-    out.chip = await tapChip(browser, base, 4)
+    // a median of a few taps moved by ±30 ms from run to run: more taps steady it
+    out.tile = await tapTile(browser, base, 10)
+    out.chip = await tapChip(browser, base, 8)
   }
   if (only.has('lighthouse')) {
     out.pages = full ? ['/', '/c/bras', await productPath(base)] : ['/']
