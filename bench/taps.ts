@@ -171,7 +171,7 @@ function totalText(page: Page): Promise<string | null> {
  * a synthetic tap sends) makes the page handle the touch and the lift as one burst, so the lift's
  * own time stamp, where the measure starts, would also count the work of the touch.
  */
-export const TAP_HOLD_MS = 80
+const TAP_HOLD_MS = 80
 
 async function tapAndTime(page: Page, cdp: CDPSession, x: number, y: number): Promise<number> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
