@@ -71,11 +71,32 @@ export class EarlyReads {
     const url = new URL((options.baseUrl ?? storeBaseUrl()) + path).href
     // a read that is the same for everyone is sent without who is asking
     const headers = readHeaders(null, options.sameForEveryone ? null : cartToken)
+    this._start(readKey(options.sameForEveryone ? `*${url}` : url, headers), url, headers)
+  }
+
+  /**
+   * A read of `url` with exactly these headers, taken only by a call that sends the same ones;
+   * one not taken within `dropAfterMs` is ended and forgotten. A read already waiting is kept.
+   */
+  sendWith(url: string, headers: Headers, dropAfterMs: number): void {
+    const key = readKey(url, headers)
+    if (this._sent.has(key)) return
+    const sent = this._start(key, url, headers)
+    setTimeout(() => {
+      if (this._sent.get(key) !== sent) return
+      this._sent.delete(key)
+      sent.stop.abort()
+    }, dropAfterMs)
+  }
+
+  private _start(key: string, url: string, headers: Headers) {
     const stop = new AbortController()
     const answer = this._fetch(url, { method: 'GET', headers, signal: stop.signal })
     // a failure is the taking call's to report
     answer.catch(() => {})
-    this._sent.set(readKey(options.sameForEveryone ? `*${url}` : url, headers), { answer, stop })
+    const sent = { answer, stop }
+    this._sent.set(key, sent)
+    return sent
   }
 
   /** The answer to a read sent early, once; a call that gives up on it (`signal`) ends the read too. */
@@ -161,7 +182,7 @@ export class Api {
   private readonly _refreshTimeoutMs: number
   private readonly _early: EarlyReads | undefined
   // reads started because a finger is on the control that makes them (see warm)
-  private readonly _warm = new Map<string, { answer: Promise<Response>; stop: AbortController }>()
+  private readonly _warm: EarlyReads
 
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
@@ -182,6 +203,7 @@ export class Api {
     this._requestTimeoutMs = options.requestTimeoutMs ?? 20_000
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? 15_000
     this._early = options.early
+    this._warm = new EarlyReads(this._fetch)
   }
 
   static async create(options: ApiOptions = {}): Promise<Api> {
@@ -216,29 +238,7 @@ export class Api {
   warm(path: string): void {
     if (this._restoring || (this._accessToken === null && this._refreshToken !== null)) return
     const url = new URL(this.baseUrl + path).href
-    const headers = readHeaders(this._accessToken, this._prefs.get(CART_KEY))
-    const key = readKey(url, headers)
-    if (this._warm.has(key)) return
-    const stop = new AbortController()
-    const answer = this._fetch(url, { method: 'GET', headers, signal: stop.signal })
-    // a failure is the taking call's to report
-    answer.catch(() => {})
-    const sent = { answer, stop }
-    this._warm.set(key, sent)
-    setTimeout(() => {
-      if (this._warm.get(key) !== sent) return
-      this._warm.delete(key)
-      stop.abort()
-    }, WARM_MS)
-  }
-
-  private _takeWarm(url: string, headers: Headers, signal: AbortSignal): Promise<Response> | undefined {
-    const key = readKey(url, headers)
-    const sent = this._warm.get(key)
-    if (!sent) return undefined
-    this._warm.delete(key)
-    signal.addEventListener('abort', () => sent.stop.abort(), { once: true })
-    return sent.answer
+    this._warm.sendWith(url, readHeaders(this._accessToken, this._prefs.get(CART_KEY)), WARM_MS)
   }
 
   get hasSession(): boolean {
@@ -336,7 +336,7 @@ export class Api {
       abort.abort()
     }, this._requestTimeoutMs)
     const early =
-      method === 'GET' && !hasBody ? (this._takeWarm(url, headers, abort.signal) ?? this._early?.take(url, headers, abort.signal)) : undefined
+      method === 'GET' && !hasBody ? (this._warm.take(url, headers, abort.signal) ?? this._early?.take(url, headers, abort.signal)) : undefined
     let response: Response
     try {
       response = await (early
