@@ -10,6 +10,7 @@ import type { ServerContext } from './context'
 import { openDb, resetDb } from './db'
 import { FAULT_MESSAGE } from './faults'
 import { ART_VERSION } from './media/art'
+import { MEDIA_WIDTHS } from './media/media'
 
 const PERSIAN = /[\u0600-\u06FF]/
 
@@ -163,6 +164,7 @@ describe('the built app on the same origin', () => {
     ['an encoded climb', '/assets/%2e%2e/%2e%2e/lunori-secret.txt'],
     ['an unknown service path', '/v1/nothing/here'],
     ['a picture that does not exist', '/media/none-320.webp'],
+    ['a picture at a width not offered', '/media/p1001-1-500.webp'],
   ])('%s is a 404, never the app page', async (_name, path) => {
     const res = await app.request(path)
     expect(res.status).toBe(404)
@@ -184,7 +186,7 @@ describe('the built app on the same origin', () => {
 
 describe('pictures', () => {
   test('each offered width is drawn as WebP once, then served from the disk cache', async () => {
-    for (const width of [320, 640]) {
+    for (const width of MEDIA_WIDTHS) {
       const res = await app.request(`/media/p1001-1-${width}.webp`)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-type')).toBe('image/webp')
@@ -193,7 +195,9 @@ describe('pictures', () => {
       expect(meta.width).toBe(width)
       expect(meta.height).toBe(Math.round((width * 1350) / 1080))
     }
-    expect(readdirSync(join(dataDir, 'media-cache', `v${ART_VERSION}`)).sort()).toEqual(['p1001-1-320.webp', 'p1001-1-640.webp'])
+    expect(readdirSync(join(dataDir, 'media-cache', `v${ART_VERSION}`)).sort()).toEqual(
+      MEDIA_WIDTHS.map((w) => `p1001-1-${w}.webp`).sort(),
+    )
   })
 })
 

@@ -1,5 +1,9 @@
-/** Widths in which every picture is offered; the app picks the first at least as wide as it draws. */
-export const MEDIA_WIDTHS = [320, 640, 1080] as const
+/**
+ * Widths in which every picture is offered; the app picks the first at least as wide as it draws.
+ * Steps of about a quarter, so a tile or a page on a screen of 1.75x, 2x or 2.75x fetches little more
+ * than it shows.
+ */
+export const MEDIA_WIDTHS = [320, 400, 480, 640, 800, 1080] as const
 
 export interface MediaRow {
   id: string
