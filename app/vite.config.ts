@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { lunoriFonts } from './build/fonts_plugin'
+import { lunoriInlineCss } from './build/inline_css_plugin'
 import { lunoriLaunchCover } from './build/launch_cover_plugin'
 import { lunoriPwa } from './build/pwa_plugin'
 import { lunoriRouteChunks } from './build/route_chunks_plugin'
@@ -23,7 +24,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriPwa()],
+  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriPwa()],
   resolve: { alias: preact ? preactAliases : [] },
   build: {
     outDir,
