@@ -1,9 +1,9 @@
 /**
  * Widths in which every picture is offered; the app picks the first at least as wide as it draws.
- * Steps of about a quarter, so a tile or a page on a screen of 1.75x, 2x or 2.75x fetches little more
+ * Steps of a fifth or so, so a tile or a page on a screen of 1.75x to 3x fetches little more
  * than it shows.
  */
-export const MEDIA_WIDTHS = [320, 400, 480, 640, 800, 1080] as const
+export const MEDIA_WIDTHS = [320, 400, 480, 560, 640, 800, 1080] as const
 
 export interface MediaRow {
   id: string
