@@ -69,6 +69,26 @@ test.describe('the launch cover before any script', () => {
   })
 })
 
+test('the cover is painted, in its colours, while every script and stylesheet is still on its way', async ({ page }) => {
+  // held, not refused: what the first paint may wait for is the page alone
+  const held: (() => void)[] = []
+  await page.route(/\.(js|css)(\?|$)/, (r) => {
+    held.push(() => void r.abort().catch(() => {}))
+  })
+  await page.goto('/c/bras', { waitUntil: 'commit' })
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('paint').map((e) => e.name)), { timeout: 5_000 })
+    .toContain('first-paint')
+  const look = await page.evaluate(() => ({
+    cover: getComputedStyle(document.querySelector('#launch-cover') as Element).backgroundColor,
+    mark: getComputedStyle(document.querySelector('#launch-cover svg') as Element).fill,
+    position: getComputedStyle(document.querySelector('#launch-cover') as Element).position,
+  }))
+  expect(look).toEqual({ cover: 'rgb(28, 40, 144)', mark: 'rgb(244, 244, 242)', position: 'fixed' })
+  expect(held.length).toBeGreaterThan(0)
+  for (const release of held) release()
+})
+
 test('a device asking for less motion gets the mark written whole from the first paint', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.route('**/*.js', (r) => r.abort())
