@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, useEffect, useState } from 'react'
-import { createMemoryRouter, type Location, RouterProvider, useLocation } from 'react-router-dom'
+import { createMemoryRouter, type Location, MemoryRouter, RouterProvider, useLocation } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
@@ -296,6 +296,46 @@ describe('tabs', () => {
     act(() => vi.runAllTimers())
     expect(log).toEqual(['mount home', 'mount p1', 'mount bag', 'unmount p1'])
     expect(router.state.location.pathname).toBe('/bag')
+  })
+})
+
+// pages and tab roots that can navigate, counting their redraws
+const navRenders = new Map<string, number>()
+function Navigating({ name }: { name: string }) {
+  useNav()
+  navRenders.set(name, (navRenders.get(name) ?? 0) + 1)
+  return <span data-testid={`nav ${name}`}>{name}</span>
+}
+
+describe('on the app\'s own kind of router, which hands out a new navigate for every location', () => {
+  function setupHistory() {
+    const navTabs = { ...tabs, '/': <Navigating name="home" /> }
+    const navResolve = (l: Location): Resolved =>
+      l.pathname === '/nav' ? { kind: 'page', guarded: false, element: <Navigating name="page" /> } : resolve(l)
+    render(
+      <AppScope state={new AppState({} as Api)}>
+        <MemoryRouter initialEntries={['/']}>
+          <Navigator resolve={navResolve} guard={guard} tabs={navTabs} readIndex={() => undefined} overlays={() => <Grab />} />
+        </MemoryRouter>
+      </AppScope>,
+    )
+  }
+
+  test('a tab root and a page that can navigate are not redrawn for pages pushed and popped above them', async () => {
+    navRenders.clear()
+    setupHistory()
+    await go(() => nav.push('/nav'))
+    const before = { home: navRenders.get('home'), page: navRenders.get('page') }
+    expect(before.page).toBeGreaterThan(0)
+    await go(() => nav.push('/p/1'))
+    await go(() => nav.push('/p/2'))
+    await go(() => nav.back())
+    await go(() => nav.back())
+    act(() => vi.runAllTimers())
+    expect({ home: navRenders.get('home'), page: navRenders.get('page') }).toEqual(before)
+    // the api they hold still navigates from where the customer is now
+    await go(() => nav.push('/p/3'))
+    expect(topHref()).toBe('/p/3')
   })
 })
 

@@ -94,6 +94,11 @@ export function Navigator({
   const location = useLocation()
   const action = useNavigationType() as NavAction
   const navigate = useNavigate()
+  // The history router hands out a new navigate for every location. The api that pages hold and
+  // the tab bar's handler stay the same objects, or every page able to navigate (the whole home
+  // feed, under the shell) would redraw for each page pushed over it.
+  const latestNavigate = useRef(navigate)
+  latestNavigate.current = navigate
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const ref = useRef<{
     stack: StackState<Page>
@@ -158,15 +163,15 @@ export function Navigator({
 
   const api = useMemo<NavApi>(
     () => ({
-      push: (path, extra) => navigate(path, extra === undefined ? undefined : { state: extra }),
-      go: (path) => navigate(path, { replace: true }),
+      push: (path, extra) => latestNavigate.current(path, extra === undefined ? undefined : { state: extra }),
+      go: (path) => latestNavigate.current(path, { replace: true }),
       back: (fallback = '/') => {
-        if (canGoBack(ref.current.stack)) navigate(-1)
-        else navigate(fallback, { replace: true })
+        if (canGoBack(ref.current.stack)) latestNavigate.current(-1)
+        else latestNavigate.current(fallback, { replace: true })
       },
       canGoBack: () => canGoBack(ref.current.stack),
     }),
-    [navigate],
+    [],
   )
   useEffect(() => {
     setCurrentNav(api)
@@ -184,7 +189,7 @@ export function Navigator({
     [api],
   )
 
-  const selectTab = useCallback((tab: TabPath) => navigate(tab, { replace: true }), [navigate])
+  const selectTab = useCallback((tab: TabPath) => latestNavigate.current(tab, { replace: true }), [])
   const { stack } = r
   const top = stack.pages.at(-1)
   const shellCovered = top !== undefined
