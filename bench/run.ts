@@ -110,6 +110,7 @@ interface Measured {
   ready?: ReadyFigures
   scroll?: ScrollFigures
   tile?: TapFigures
+  homeTile?: TapFigures
   chip?: TapFigures
 }
 
@@ -133,6 +134,7 @@ async function measure(browser: Browser, service: Service, buildDir: string, ful
     process.stderr.write('· taps\n')
     // a median of a few taps moved by ±30 ms from run to run: more taps steady it
     out.tile = await tapTile(browser, base, 10)
+    out.homeTile = await tapTile(browser, base, 10, 'home')
     out.chip = await tapChip(browser, base, 8)
   }
   if (only.has('lighthouse')) {
@@ -207,6 +209,7 @@ function rows(m: Measured, alt: Measured | null, base: string): Row[] {
     add('  JS heap at the end MB', s.heapMB, f1, budgets.scroll.heapMB)
   }
   if (m.tile) add(`tap tile → product page frame ms (worst ${f0(m.tile.worst)})`, m.tile.median, f0, budgets.tapMs)
+  if (m.homeTile) add(`tap home rail tile → product page frame ms (worst ${f0(m.homeTile.worst)})`, m.homeTile.median, f0, budgets.tapMs)
   if (m.chip) add(`tap filter chip → new grid frame ms (worst ${f0(m.chip.worst)})`, m.chip.median, f0, budgets.tapMs)
   return r
 }

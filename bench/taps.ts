@@ -1,5 +1,6 @@
 // From the lifted finger to the first frame that shows what the tap asked for, with the CPU
-// slowed four times: a product tile to the product page, a filter chip to the new grid.
+// slowed four times: a product tile (of a listing, or of the home feed's first rail) to the
+// product page, a filter chip to the new grid.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { median, phone, throttle, waitForCoverGone } from './harness'
 
@@ -200,24 +201,35 @@ async function settle(page: Page): Promise<void> {
   page.off('requestfinished', bump)
 }
 
-export async function tapTile(browser: Browser, base: string, runs: number): Promise<TapFigures> {
+/** Where the tapped tiles lie: the listing's grid, or the first rail of the home feed. */
+export type TileHome = 'listing' | 'home'
+
+const TILE_PLACES: Record<TileHome, { path: string; tiles: string; taken: number; pagesLeft: number }> = {
+  listing: { path: '/c/bras', tiles: `${TOP}[data-href^="/c/"] [data-product]`, taken: 4, pagesLeft: 1 },
+  home: { path: '/', tiles: '[data-tab="/"][data-current] [data-product]', taken: 2, pagesLeft: 0 },
+}
+
+export async function tapTile(browser: Browser, base: string, runs: number, from: TileHome = 'listing'): Promise<TapFigures> {
+  const place = TILE_PLACES[from]
   const { context, page, cdp } = await phone(browser)
   const times: number[] = []
   try {
-    await page.goto(`${base}/c/bras`)
+    await page.goto(`${base}${place.path}`)
     await waitForCoverGone(page)
-    await page.locator(`${TOP} [data-product]`).first().waitFor()
+    const first = page.locator(place.tiles).first()
+    await first.waitFor()
+    // the home feed's first rail lies below its hero: brought on screen once, before the slow CPU
+    await first.scrollIntoViewIfNeeded()
     await settle(page)
     await throttle(cdp, 4)
     for (let i = 0; i < runs; i++) {
-      const tile = page.locator(`${TOP}[data-href^="/c/"] [data-product]`).nth(i % 4)
+      const tile = page.locator(place.tiles).nth(i % place.taken)
       const box = await tile.boundingBox()
       if (!box) throw new Error('no tile to tap')
       await arm(page, { kind: 'product' })
       times.push(await tapAndTime(page, cdp, box.x + box.width / 2, box.y + box.width / 2))
       await page.goBack()
-      await page.locator(`${TOP}[data-href^="/c/"]`).waitFor()
-      await page.waitForFunction(() => document.querySelectorAll('[data-layer="page"]').length === 1)
+      await page.waitForFunction((n) => document.querySelectorAll('[data-layer="page"]').length === n, place.pagesLeft)
       await page.waitForTimeout(300)
     }
   } finally {
