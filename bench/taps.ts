@@ -202,14 +202,14 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Where the tapped tiles lie: the listing's grid, or the first rail of the home feed. */
-export type TileHome = 'listing' | 'home'
+export type TilePlace = 'listing' | 'home'
 
-const TILE_PLACES: Record<TileHome, { path: string; tiles: string; taken: number; pagesLeft: number }> = {
+const TILE_PLACES: Record<TilePlace, { path: string; tiles: string; taken: number; pagesLeft: number }> = {
   listing: { path: '/c/bras', tiles: `${TOP}[data-href^="/c/"] [data-product]`, taken: 4, pagesLeft: 1 },
   home: { path: '/', tiles: '[data-tab="/"][data-current] [data-product]', taken: 2, pagesLeft: 0 },
 }
 
-export async function tapTile(browser: Browser, base: string, runs: number, from: TileHome = 'listing'): Promise<TapFigures> {
+export async function tapTile(browser: Browser, base: string, runs: number, from: TilePlace = 'listing'): Promise<TapFigures> {
   const place = TILE_PLACES[from]
   const { context, page, cdp } = await phone(browser)
   const times: number[] = []
