@@ -699,7 +699,7 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
   const offScreen = useContext(OffScreenBuild)
   const paced = useRef(offScreen)
   const [range, setRange] = useState<TileRange>(() =>
-    offScreen ? [0, 0] : tileWindow(g, products.length, 0, view.current.height, 0),
+    offScreen ? NO_TILES : tileWindow(g, products.length, 0, view.current.height, 0),
   )
   const drawn = useRef(range)
   const [shownFor, setShownFor] = useState(products)
