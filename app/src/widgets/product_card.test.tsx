@@ -12,8 +12,8 @@ import { OffScreenBuild } from './off_screen_build'
 import {
   _hex,
   assignRows,
-  documentOrder,
   type DrawnRows,
+  documentOrder,
   FavoriteDot,
   gridGeometry,
   nextTiles,
@@ -271,6 +271,23 @@ describe('a grid built off screen', () => {
       expect(scrolled()).toBeGreaterThanOrEqual(6)
     } finally {
       vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
+  })
+})
+
+describe('the grid\'s first pictures', () => {
+  test('the first two rows fetch their pictures as they are built, eagerly; the rows below only once laid out near the screen', async () => {
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
+    try {
+      const products = Array.from({ length: 12 }, (_, i) =>
+        card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}`, image: { url: `/media/p${i}.webp`, variants: { '320': `/media/p${i}-320.webp` } } }),
+      )
+      const view = wrap(await makeState(false), <ProductGridSliver products={products} tagPrefix="l" />)
+      const loading = [...view.container.querySelectorAll('[data-product] img')].map((img) => img.getAttribute('loading'))
+      expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+    } finally {
       vi.restoreAllMocks()
     }
   })

@@ -241,6 +241,8 @@ export interface ProductTileProps {
   width: number
   /** keeps shared-element tags unique on one screen */
   tagPrefix: string
+  /** on the first screen of the page: its picture is fetched as the tile is built, not after layout */
+  eager?: boolean
 }
 
 /** The tag a tile's photo carries; the product page tags its first photo the same way. */
@@ -283,7 +285,7 @@ function OwnLinksTile(props: ProductTileProps) {
   return <Tile {...props} links={useOwnLinks()} />
 }
 
-function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: TileLinks }) {
+function Tile({ product, width, tagPrefix, eager, links }: ProductTileProps & { links: TileLinks }) {
   const tag = photoTag(tagPrefix, product.id)
   const open = () => links.push(`/p/${encodeURIComponent(product.slug)}`, { state: tagPrefix + product.id })
   const dots = product.colors.length > 1 ? product.colors.slice(0, 3) : []
@@ -291,7 +293,7 @@ function Tile({ product, width, tagPrefix, links }: ProductTileProps & { links: 
     <div className={s.tile} data-product={product.slug} data-price={product.price}>
       <Press onTap={open} pressedScale={0.98} className={s.body} aria-label={product.name}>
         <div className={s.picture} data-photo-tag={tag}>
-          <Photo media={product.image} width={width} radius={16} className={s.photo} alt="" />
+          <Photo media={product.image} width={width} radius={16} className={s.photo} alt="" eager={eager} />
           <Badges product={product} />
         </div>
         <div className={s.texts}>
@@ -494,6 +496,9 @@ interface GridRowProps {
   stale: boolean
 }
 
+/** The rows at the grid's top, on the first screen wherever the grid opens its page. */
+const EAGER_ROWS = 2
+
 const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.row === y.row &&
   x.first === y.first &&
@@ -513,7 +518,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
 const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
     <div key={column} className={s.gridCell} data-waiting={waiting & (1 << column) ? '' : undefined}>
-      {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} />}
+      {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} eager={row < EAGER_ROWS || undefined} />}
     </div>
   )
   return (
