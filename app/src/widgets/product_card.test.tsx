@@ -277,17 +277,45 @@ describe('a grid built off screen', () => {
 })
 
 describe('the grid\'s first pictures', () => {
-  test('the first two rows fetch their pictures as they are built, eagerly; the rows below only once laid out near the screen', async () => {
+  test.each([
+    {
+      name: 'a grid that opens its page: its first two rows fetch their pictures as they are built',
+      offScreen: false,
+      loading: ['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'],
+    },
+    {
+      name: 'a grid built off screen, far down a feed: every picture waits until layout finds it near the screen',
+      offScreen: true,
+      loading: ['lazy', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy'],
+    },
+  ])('$name', async ({ offScreen, loading }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
     vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
     try {
       const products = Array.from({ length: 12 }, (_, i) =>
         card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}`, image: { url: `/media/p${i}.webp`, variants: { '320': `/media/p${i}-320.webp` } } }),
       )
-      const view = wrap(await makeState(false), <ProductGridSliver products={products} tagPrefix="l" />)
-      const loading = [...view.container.querySelectorAll('[data-product] img')].map((img) => img.getAttribute('loading'))
-      expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+      const view = wrap(
+        await makeState(false),
+        <OffScreenBuild.Provider value={offScreen}>
+          <ProductGridSliver products={products} tagPrefix="l" />
+        </OffScreenBuild.Provider>,
+      )
+      const step = () =>
+        act(() => {
+          vi.advanceTimersToNextFrame()
+          vi.advanceTimersByTime(0)
+        })
+      const tiles = () => view.container.querySelectorAll('[data-product]').length
+      for (let i = 0; i < 4 && tiles() === 0; i++) step()
+      // scrolled to: the screen's tiles come whole in the next step
+      fireEvent.scroll(window)
+      step()
+      const drawn = [...view.container.querySelectorAll('[data-product] img')].slice(0, 6)
+      expect(drawn.map((img) => img.getAttribute('loading'))).toEqual(loading)
     } finally {
+      vi.useRealTimers()
       vi.restoreAllMocks()
     }
   })

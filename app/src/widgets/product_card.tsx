@@ -494,9 +494,11 @@ interface GridRowProps {
   tagPrefix: string
   /** a spare still holding products of a list that was replaced: kept for reuse, never seen */
   stale: boolean
+  /** its pictures are fetched as its tiles are built, not once layout finds them near the screen */
+  eager: boolean
 }
 
-/** The rows at the grid's top, on the first screen wherever the grid opens its page. */
+/** The rows at the top of a grid that opens its page, on its first screen. */
 const EAGER_ROWS = 2
 
 const sameRow = (x: GridRowProps, y: GridRowProps) =>
@@ -507,6 +509,7 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
   x.waiting === y.waiting &&
   x.tagPrefix === y.tagPrefix &&
   x.stale === y.stale &&
+  x.eager === y.eager &&
   x.g.rowStride === y.g.rowStride &&
   x.g.tileWidth === y.g.tileWidth
 
@@ -515,10 +518,10 @@ const sameRow = (x: GridRowProps, y: GridRowProps) =>
  * column, so a row handed other products (a row recycled further down, a new list) patches its
  * tiles in place instead of taking them down and building new ones.
  */
-const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, g, first, second, hasSecond, waiting, tagPrefix, stale, eager }: GridRowProps) {
   const cell = (p: ProductCard | undefined, column: number) => (
     <div key={column} className={s.gridCell} data-waiting={waiting & (1 << column) ? '' : undefined}>
-      {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} eager={row < EAGER_ROWS || undefined} />}
+      {p && <ProductTile product={p} width={g.tileWidth} tagPrefix={tagPrefix} eager={eager || undefined} />}
     </div>
   )
   return (
@@ -851,7 +854,17 @@ export function ProductGridSliver({ products, tagPrefix }: ProductGridSliverProp
       }
     }
     content.set(slot.id, shows)
-    rows.push(<GridRow key={slot.id} row={slot.row} g={g} {...shows} tagPrefix={tagPrefix} stale={slot.stale} />)
+    rows.push(
+      <GridRow
+        key={slot.id}
+        row={slot.row}
+        g={g}
+        {...shows}
+        tagPrefix={tagPrefix}
+        stale={slot.stale}
+        eager={!offScreen && slot.row < EAGER_ROWS}
+      />,
+    )
   }
   const drawnRows: DrawnRows = { slots, content, order }
   useLayoutEffect(() => {
