@@ -71,7 +71,7 @@ export class EarlyReads {
     const url = new URL((options.baseUrl ?? storeBaseUrl()) + path).href
     // a read that is the same for everyone is sent without who is asking
     const headers = readHeaders(null, options.sameForEveryone ? null : cartToken)
-    this._start(options.sameForEveryone ? sharedKey(url) : readKey(url, headers), url, headers)
+    this._start(readKey(options.sameForEveryone ? `*${url}` : url, headers), url, headers)
   }
 
   /**
@@ -99,14 +99,13 @@ export class EarlyReads {
     return sent
   }
 
-  /** Whether a read of `url` that is the same for everyone is waiting to be taken. */
-  holdsShared(url: string): boolean {
-    return this._sent.has(sharedKey(url))
-  }
-
   /** The answer to a read sent early, once; a call that gives up on it (`signal`) ends the read too. */
   take(url: string, headers: Headers, signal?: AbortSignal): Promise<Response> | undefined {
-    for (const key of [readKey(url, headers), sharedKey(url)]) {
+    const anyone = readKey(
+      `*${url}`,
+      headers.filter(([k]) => k !== 'authorization' && k !== CART_HEADER),
+    )
+    for (const key of [readKey(url, headers), anyone]) {
       const sent = this._sent.get(key)
       if (!sent) continue
       this._sent.delete(key)
@@ -115,11 +114,6 @@ export class EarlyReads {
     }
     return undefined
   }
-}
-
-// the key of a read sent without who is asking (`sameForEveryone`)
-function sharedKey(url: string): string {
-  return readKey(`*${url}`, readHeaders(null, null))
 }
 
 function readHeaders(accessToken: string | null, cartToken: string | null): Headers {
@@ -320,22 +314,20 @@ export class Api {
    * insert). Resolves to the decoded body, null for an empty one.
    */
   async send<T = JsonObject>(method: string, path: string, body?: JsonObject | null, retried = false): Promise<T> {
-    const hasBody = body !== undefined && body !== null
-    const url = new URL(this.baseUrl + path).href
-    // A read the start sent for everyone alike is taken as it is: it waits for no sign-in
-    const shared = method === 'GET' && !hasBody && this._early?.holdsShared(url) === true
     // A screen drawn at start may call before the saved sign-in is read back: sent bare, a call
     // that needs it would meet a 401 and renew only then, racing the start's own renewal.
-    if (this._restoring && !retried && !shared) await this._restoring
+    if (this._restoring && !retried) await this._restoring
     // after a restart only the refresh token is left: renew before the first call goes out
-    if (this._accessToken === null && this._refreshToken !== null && !retried && !shared) await this._doRefresh()
+    if (this._accessToken === null && this._refreshToken !== null && !retried) await this._doRefresh()
 
     const sentToken = this._accessToken
     const headers: [string, string][] = [['accept', 'application/json']]
+    const hasBody = body !== undefined && body !== null
     if (hasBody) headers.push(['content-type', 'application/json'])
     if (sentToken !== null) headers.push(['authorization', `Bearer ${sentToken}`])
     const cartToken = this._prefs.get(CART_KEY)
     if (cartToken !== null) headers.push([CART_HEADER, cartToken])
+    const url = new URL(this.baseUrl + path).href
 
     const abort = new AbortController()
     let timedOut = false

@@ -60,32 +60,6 @@ describe('early start-up reads', () => {
     }
   })
 
-  test('a read sent for everyone is taken at once, while the saved sign-in is read back or a renewal is due; other calls still wait', async () => {
-    echoRoutes()
-    svc.routes.set('POST /auth/refresh', (_req, res) => json(res, 200, { accessToken: 'at-9', refreshToken: 'rt-9' }))
-    let release = () => {}
-    const secure = new MemorySecureStore({ 'lunori-rt': 'rt-1' })
-    const read = secure.get.bind(secure)
-    secure.get = (key) => {
-      secure.get = read
-      return new Promise((resolve) => (release = () => resolve(read(key))))
-    }
-    const early = new EarlyReads()
-    early.send('/content/bootstrap', null, { baseUrl: svc.base, sameForEveryone: true })
-    const api = await Api.create({ baseUrl: svc.base, preferences: new MemoryPreferences(), secureStore: secure, locks: new LocalLocks(), early })
-    const restored = api.init()
-
-    const cart = api.get<{ auth: string | null }>('/cart')
-    await expect(api.get('/content/bootstrap')).resolves.toMatchObject({ auth: null })
-    expect(svc.seen.map((c) => c.path)).toEqual(['/content/bootstrap'])
-
-    // read back: a renewal is due, and the cart waits for it
-    release()
-    await restored
-    expect(await cart).toMatchObject({ auth: 'Bearer at-9' })
-    expect(svc.seen.map((c) => c.path)).toEqual(['/content/bootstrap', '/auth/refresh', '/cart'])
-  })
-
   test('an early answer is taken once: the next call asks again', async () => {
     echoRoutes()
     const early = new EarlyReads()
