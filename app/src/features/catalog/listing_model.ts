@@ -1,9 +1,19 @@
-// The listing's data side, free of views: its sorts, facets and how the active filters are named
-// (how a page is asked for is in listing_query). The screen keeps one `ListingFilters` and hands it here.
+// The listing's data side, free of views: what is listed, how a page is asked for, and how the
+// active filters are named. The screen keeps one `ListingFilters` and hands it here.
 
 import { DEFAULT_SORT, type ListingFilters, type ListingScope, type SortKey } from './listing_query'
 
-export { freshFilters, type ListingFilters, type ListingScope, listingQuery, titleRead } from './listing_query'
+export {
+  DEFAULT_SORT,
+  freshFilters,
+  type ListingFilters,
+  type ListingScope,
+  listingQuery,
+  PAGE_SIZE,
+  type SortKey,
+  sizesFromQuery,
+  titleRead,
+} from './listing_query'
 
 export const SORTS = [
   { key: 'newest', label: 'تازه‌ترین' },
