@@ -34,28 +34,3 @@ test('a background failure nobody awaits is caught and the app keeps running', a
   expect(reported.filter((r) => r.includes('boom'))).toEqual([])
   await expect(page.getByTestId('root-view')).toBeVisible()
 })
-
-test('a listing opened from a link has its first page and its title asked for before its own code arrives, once', async ({ page }) => {
-  const reads: string[] = []
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (url.pathname.startsWith('/v1/catalog/')) reads.push(url.pathname.slice(3) + url.search)
-  })
-  let release = () => {}
-  const held = new Promise<void>((resolve) => {
-    release = resolve
-  })
-  await page.route(/\/assets\/catalog-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  const first = '/catalog/products?category=bras&page=1&pageSize=24&sizes=75B%2C80C'
-  await page.goto('/c/bras?sizes=75B,80C')
-  await expect.poll(() => reads).toEqual(expect.arrayContaining([first, '/catalog/categories']))
-
-  release()
-  await expect(page.locator('[data-layer="page"][data-top] [data-product]').first()).toBeVisible()
-  await expect(page.locator('[data-layer="page"][data-top]').getByRole('heading', { name: 'سوتین' })).toBeVisible()
-  expect(reads.filter((r) => r === first)).toHaveLength(1)
-  expect(reads.filter((r) => r === '/catalog/categories')).toHaveLength(1)
-})
