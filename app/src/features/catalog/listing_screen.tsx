@@ -18,7 +18,6 @@ import {
   readFacets,
   removeChip,
   sortLabel,
-  titleRead,
   withoutChip,
 } from './listing_model'
 import { ListingPager } from './listing_pager'
@@ -41,20 +40,21 @@ export interface ListingScreenProps {
 }
 
 async function resolveTitle(get: (path: string) => Promise<unknown>, scope: ListingScope): Promise<string | undefined> {
-  const read = titleRead(scope)
-  if (read === null) return undefined
-  const json = await get(read)
-  const field = (key: string) => {
+  const field = (json: unknown, key: string) => {
     const v = json && typeof json === 'object' ? (json as Record<string, unknown>)[key] : undefined
     return typeof v === 'string' ? v : undefined
   }
   switch (scope.param) {
-    case 'category':
+    case 'category': {
+      const json = await get('/catalog/categories')
       return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
+    }
     case 'brand':
-      return field('name')
+      return field(await get(`/catalog/brands/${encodeURIComponent(scope.value)}`), 'name')
+    case 'collection':
+      return field(await get(`/catalog/collections/${encodeURIComponent(scope.value)}`), 'title')
     default:
-      return field('title')
+      return undefined
   }
 }
 
