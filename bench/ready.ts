@@ -1,7 +1,8 @@
-// From navigation start to the end of the start (`lunori-ready`), on a fresh phone over Lighthouse's
-// mobile network with the CPU slowed four times, beside the end of the launch cover's writing: a
-// start that ends first never makes the cover wait.
-import type { Browser } from '@playwright/test'
+// From navigation start to the end of the start (`lunori-ready`), over Lighthouse's mobile network
+// with the CPU slowed four times, beside the end of the launch cover's writing: a start that ends
+// first never makes the cover wait. A guest's first visit, or a returning signed-in customer.
+import type { Browser, Page } from '@playwright/test'
+import { sealRefreshToken } from '../e2e/sealed_token'
 import { median, phone, SLOW_4G, throttle } from './harness'
 
 // the launch cover's writing; the app marks when it started (`lunori-writing`)
@@ -16,10 +17,41 @@ export interface ReadyFigures {
   writingEnd: number
   /** median of (writing end − ready) per run: at or above 0 the cover never waits for the network */
   margin: number
+  /** the smallest (writing end − ready) of the runs */
+  worstMargin: number
   runs: number[]
 }
 
-export async function readyTime(browser: Browser, base: string, runs: number): Promise<ReadyFigures> {
+/** Where the start is measured: a guest's first visit to "/", or a returning signed-in customer opening `path` from a link. */
+export interface StartCase {
+  path: string
+  signedIn: boolean
+}
+
+/** A customer signed in on the service, its refresh token left where this page's app keeps it. */
+async function signIn(page: Page, base: string): Promise<void> {
+  const phone = `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`
+  const post = async (path: string, data: object) => {
+    const r = await page.request.post(`${base}/v1${path}`, { data })
+    if (!r.ok()) throw new Error(`${path}: ${r.status()}`)
+    return r.json()
+  }
+  const { devCode } = (await post('/auth/otp/request', { phone, client: 'app' })) as { devCode: string }
+  const { refreshToken } = (await post('/auth/otp/verify', { phone, code: devCode, client: 'app', platform: 'android' })) as {
+    refreshToken: string
+  }
+  // a returning customer: the app has run here before (its files are in the cache), and the
+  // sealed record is written on its origin
+  await page.goto(`${base}/`)
+  await sealRefreshToken(page, refreshToken)
+}
+
+export async function readyTime(
+  browser: Browser,
+  base: string,
+  runs: number,
+  start: StartCase = { path: '/', signedIn: false },
+): Promise<ReadyFigures> {
   const ready: number[] = []
   const paint: number[] = []
   const writingEnd: number[] = []
@@ -27,8 +59,9 @@ export async function readyTime(browser: Browser, base: string, runs: number): P
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await phone(browser)
     try {
+      if (start.signedIn) await signIn(page, base)
       await throttle(cdp, 4, SLOW_4G)
-      await page.goto(`${base}/`, { waitUntil: 'commit' })
+      await page.goto(`${base}${start.path}`, { waitUntil: 'commit' })
       await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length > 0, undefined, {
         timeout: 60_000,
       })
@@ -45,5 +78,12 @@ export async function readyTime(browser: Browser, base: string, runs: number): P
       await context.close()
     }
   }
-  return { ready: median(ready), firstPaint: median(paint), writingEnd: median(writingEnd), margin: median(margin), runs: ready }
+  return {
+    ready: median(ready),
+    firstPaint: median(paint),
+    writingEnd: median(writingEnd),
+    margin: median(margin),
+    worstMargin: Math.min(...margin),
+    runs: ready,
+  }
 }

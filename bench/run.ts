@@ -108,6 +108,7 @@ interface Measured {
   firstView?: FirstView
   later?: Awaited<ReturnType<typeof laterRoutes>>
   ready?: ReadyFigures
+  signedInReady?: ReadyFigures
   scroll?: ScrollFigures
   tile?: TapFigures
   homeTile?: TapFigures
@@ -125,6 +126,8 @@ async function measure(browser: Browser, service: Service, buildDir: string, ful
   if (only.has('ready')) {
     process.stderr.write('· start-up under slow 4G\n')
     out.ready = await readyTime(browser, base, 3)
+    // the thinnest margin: the renewal, the customer's reads and a whole listing share the slow start
+    if (full) out.signedInReady = await readyTime(browser, base, 5, { path: '/c/bras', signedIn: true })
   }
   if (full && only.has('scroll')) {
     process.stderr.write('· scrolling the whole shop\n')
@@ -189,6 +192,11 @@ function rows(m: Measured, alt: Measured | null, base: string): Row[] {
     add('  the launch writing ends, ms', m.ready.writingEnd, f0, undefined, '', alt?.ready?.writingEnd)
     add('  writing end − ready, ms (the cover waits below 0)', m.ready.margin, f0, budgets.readyMarginMs, '', alt?.ready?.margin)
     add('  first paint, ms', m.ready.firstPaint, f0, undefined, '', alt?.ready?.firstPaint)
+  }
+  if (m.signedInReady) {
+    const s = m.signedInReady
+    add('ready, signed in, returning, opening /c/bras, ms', s.ready, f0, budgets.readyMs)
+    add(`  writing end − ready, ms (worst ${f0(s.worstMargin)})`, s.margin, f0, budgets.readyMarginMs)
   }
   if (m.scroll) {
     const s = m.scroll
