@@ -12,8 +12,8 @@ import { OffScreenBuild } from './off_screen_build'
 import {
   _hex,
   assignRows,
-  type DrawnRows,
   documentOrder,
+  type DrawnRows,
   FavoriteDot,
   gridGeometry,
   nextTiles,
@@ -224,7 +224,9 @@ describe('ProductGridSliver', () => {
 
 describe('a grid built off screen', () => {
   // a 390 × 844 screen: rows of two tiles 337 px apart, three rows on screen, six with the overscan
-  const many = Array.from({ length: 40 }, (_, i) => card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}` }))
+  const many = Array.from({ length: 40 }, (_, i) =>
+    card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}`, image: { url: `/media/p${i}.webp`, variants: { '320': `/media/p${i}-320.webp` } } }),
+  )
   const grid = async (offScreen: boolean) => {
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
     vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
@@ -274,9 +276,7 @@ describe('a grid built off screen', () => {
       vi.restoreAllMocks()
     }
   })
-})
 
-describe('the grid\'s first pictures', () => {
   test.each([
     {
       name: 'a grid that opens its page: its first two rows fetch their pictures as they are built',
@@ -290,29 +290,13 @@ describe('the grid\'s first pictures', () => {
     },
   ])('$name', async ({ offScreen, loading }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
-    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
     try {
-      const products = Array.from({ length: 12 }, (_, i) =>
-        card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}`, image: { url: `/media/p${i}.webp`, variants: { '320': `/media/p${i}-320.webp` } } }),
-      )
-      const view = wrap(
-        await makeState(false),
-        <OffScreenBuild.Provider value={offScreen}>
-          <ProductGridSliver products={products} tagPrefix="l" />
-        </OffScreenBuild.Provider>,
-      )
-      const step = () =>
-        act(() => {
-          vi.advanceTimersToNextFrame()
-          vi.advanceTimersByTime(0)
-        })
-      const tiles = () => view.container.querySelectorAll('[data-product]').length
+      const tiles = await grid(offScreen)
       for (let i = 0; i < 4 && tiles() === 0; i++) step()
       // scrolled to: the screen's tiles come whole in the next step
       fireEvent.scroll(window)
       step()
-      const drawn = [...view.container.querySelectorAll('[data-product] img')].slice(0, 6)
+      const drawn = [...document.querySelectorAll('[data-product] img')].slice(0, 6)
       expect(drawn.map((img) => img.getAttribute('loading'))).toEqual(loading)
     } finally {
       vi.useRealTimers()
