@@ -74,3 +74,31 @@ test('a tile shrinks under a finger and comes back when it lifts, and a tap open
   // lifted: the tile left behind is back at full size
   expect(await held.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(false)
 })
+
+test('a finger tap runs as it lifts, once: a tile opens one product page, a sheet it opens stays open', async ({ page }) => {
+  await openListing(page)
+  const cdp = await page.context().newCDPSession(page)
+  const fingerTap = async (x: number, y: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(80)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const pages = page.locator('[data-layer="page"]')
+  const box = (await page.locator(`${TOP} [data-product]`).first().boundingBox())!
+  await fingerTap(box.x + box.width / 2, box.y + box.height / 3)
+  await expect(page.locator(`${TOP} [data-product-screen]`)).toBeVisible()
+  // the click the browser would have sent after the lift opened nothing more
+  await page.waitForTimeout(600)
+  await expect(pages).toHaveCount(2)
+  await page.goBack()
+  await expect(pages).toHaveCount(1)
+  await expect(page.locator(`${TOP} [data-product]`).first()).toBeVisible()
+
+  // the sheet rises under the finger: the lift's click, had it come, would land on its scrim
+  const fab = (await page.getByRole('button', { name: 'فیلتر و مرتب‌سازی' }).boundingBox())!
+  await fingerTap(fab.x + fab.width / 2, fab.y + fab.height / 2)
+  const sheet = page.getByRole('dialog', { name: 'فیلترها' })
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(600)
+  await expect(sheet).toBeVisible()
+})

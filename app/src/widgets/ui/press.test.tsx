@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { createEvent, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
 import { Press } from './press'
 import { RoundIcon } from './round_icon'
@@ -126,6 +126,81 @@ describe('Press', () => {
     fireEvent.pointerDown(el, { button: 0 })
     expect(el.dataset.pressed).toBeUndefined()
     expect(el.tabIndex).toBe(-1)
+  })
+
+  describe('a finger', () => {
+    const finger = { pointerType: 'touch', isPrimary: true, pointerId: 3, button: 0 }
+    const at = (x: number, y: number) => ({ ...finger, clientX: x, clientY: y })
+    let now = 1000
+    const clock = () => vi.spyOn(performance, 'now').mockImplementation(() => now)
+    // down at (100, 100), then what the finger does, then the lift; the lift's touch end is returned
+    const gesture = (el: HTMLElement, between: (el: HTMLElement) => void, lift = at(100, 100)) => {
+      fireEvent.pointerDown(el, at(100, 100))
+      between(el)
+      fireEvent.pointerUp(el, lift)
+      const end = createEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 0 }] })
+      fireEvent(el, end)
+      return end
+    }
+
+    test.each([
+      ['lifts where it touched', () => {}, at(100, 100), true],
+      ['wobbles within the slop', (el: HTMLElement) => fireEvent.pointerMove(el, at(106, 104)), at(104, 103), true],
+      ['moves away and back', (el: HTMLElement) => fireEvent.pointerMove(el, at(100, 120)), at(100, 100), false],
+      ['lifts beyond the slop', () => {}, at(100, 115), false],
+      ['is taken over by a scroll', (el: HTMLElement) => fireEvent.pointerCancel(el, finger), at(100, 100), false],
+      ['is held past a long press', () => {
+        now += 600
+      }, at(100, 100), false],
+    ])('that %s: a tap as it lifts, or left to the click', (_, between, lift, taps) => {
+      clock()
+      const onTap = vi.fn()
+      render(<Press onTap={onTap}>کارت</Press>)
+      const el = screen.getByRole('button')
+      const end = gesture(el, between, lift)
+      expect(onTap).toHaveBeenCalledTimes(taps ? 1 : 0)
+      // the click the browser would send after is called off only for a tap already run
+      expect(end.defaultPrevented).toBe(taps)
+      vi.restoreAllMocks()
+    })
+
+    test('landing on a list still gliding stops it and taps nothing; the next touch taps', () => {
+      clock()
+      const onTap = vi.fn()
+      render(<Press onTap={onTap}>کارت</Press>)
+      const el = screen.getByRole('button')
+      fireEvent.scroll(document.body)
+      now += 40
+      gesture(el, () => {})
+      expect(onTap).not.toHaveBeenCalled()
+      now += 300
+      gesture(el, () => {})
+      expect(onTap).toHaveBeenCalledOnce()
+      vi.restoreAllMocks()
+    })
+
+    test('a field being edited is left before the tap runs; a control inside keeps its lift', () => {
+      const seen: (Element | null)[] = []
+      const inner = vi.fn()
+      render(
+        <>
+          <input aria-label="نام" />
+          <Press onTap={() => seen.push(document.activeElement)} aria-label="ادامه">
+            <button type="button" onClick={inner}>
+              قلب
+            </button>
+          </Press>
+        </>,
+      )
+      const field = screen.getByRole('textbox')
+      field.focus()
+      const box = screen.getByRole('button', { name: 'ادامه' })
+      gesture(box, () => {})
+      expect(seen).toEqual([box])
+      const end = gesture(screen.getByRole('button', { name: 'قلب' }), () => {})
+      expect(seen).toHaveLength(1)
+      expect(end.defaultPrevented).toBe(false)
+    })
   })
 
   test('RoundIcon is a button announced by its label', () => {

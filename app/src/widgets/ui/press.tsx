@@ -1,4 +1,4 @@
-import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode } from 'react'
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode, TouchEvent } from 'react'
 import s from './press.module.css'
 
 export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
@@ -23,7 +23,32 @@ function onInnerControl(target: EventTarget | null, self: Element): boolean {
 // each pressed box with the pointer that pressed it
 const held = new Map<HTMLElement, number>()
 
+// A finger's tap runs as it lifts, not on the click the browser sends a frame or two later. It is
+// a tap while it stays within the slop, lifts soon enough (a long press is the browser's) and did
+// not land to stop a fling; anything else is left to the click, which the browser may still send.
+const TAP_SLOP_PX = 10
+const TAP_MAX_MS = 500
+const FLING_STOP_MS = 100
+
+interface Touching {
+  id: number
+  x: number
+  y: number
+  at: number
+  tap: boolean
+  liftedAt?: number
+}
+let touching: Touching | null = null
+let scrolledAt = Number.NEGATIVE_INFINITY
+
+function strayed(t: Touching, e: PointerEvent): boolean {
+  return Math.hypot(e.clientX - t.x, e.clientY - t.y) > TAP_SLOP_PX
+}
+
 function down(e: PointerEvent) {
+  if (e.pointerType === 'touch' && e.isPrimary) {
+    touching = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, tap: e.timeStamp - scrolledAt > FLING_STOP_MS }
+  }
   if (e.button !== 0 || !(e.target instanceof Element)) return
   // every live box the finger is in, as if each listened itself: an inner control keeps it to itself
   for (let el = e.target.closest<HTMLElement>(LIVE); el; el = el.parentElement?.closest<HTMLElement>(LIVE) ?? null) {
@@ -41,6 +66,11 @@ function release(el: HTMLElement) {
 // the box the finger went down in sees it lift (a finger is held to its box), and so does any box
 // that finger pressed whose inner element was redrawn away meanwhile
 function up(e: PointerEvent) {
+  const t = touching
+  if (t && t.id === e.pointerId) {
+    if (e.type !== 'pointerup' || strayed(t, e) || e.timeStamp - t.at > TAP_MAX_MS) t.tap = false
+    t.liftedAt = e.timeStamp
+  }
   if (held.size === 0) return
   const at = e.target instanceof Node ? e.target : null
   for (const [el, id] of [...held]) if (id === e.pointerId || (at && el.contains(at))) release(el)
@@ -51,6 +81,26 @@ function out(e: PointerEvent) {
   if (held.size === 0) return
   const to = e.relatedTarget instanceof Node ? e.relatedTarget : null
   for (const el of [...held.keys()]) if (!(to && el.contains(to)) && e.target instanceof Node && el.contains(e.target)) release(el)
+}
+
+function moved(e: PointerEvent) {
+  const t = touching
+  if (t?.tap && t.id === e.pointerId && strayed(t, e)) t.tap = false
+}
+
+/**
+ * Whether this lift ends a tap for `self`: it then belongs to `self` alone, and the click that
+ * would follow is called off, so nothing that the tap brings up under the finger is clicked.
+ */
+function takeTap(e: TouchEvent<HTMLElement>, self: HTMLElement): boolean {
+  const t = touching
+  if (!t?.tap || t.liftedAt === undefined || !e.cancelable) return false
+  if (e.touches.length > 0 || e.changedTouches.length !== 1 || onInnerControl(e.target, self)) return false
+  touching = null
+  e.preventDefault()
+  // the click's own doing: focus moves to the box, so a field being edited is left first
+  self.focus({ preventScroll: true })
+  return true
 }
 
 let listening = false
@@ -64,6 +114,15 @@ function listen() {
   window.addEventListener('pointerup', up, { capture: true, passive: true })
   window.addEventListener('pointercancel', up, { capture: true, passive: true })
   document.addEventListener('pointerout', out, { passive: true })
+  document.addEventListener('pointermove', moved, { passive: true })
+  // scroll events do not bubble: caught on the way down, from every scroller
+  document.addEventListener(
+    'scroll',
+    (e) => {
+      scrolledAt = e.timeStamp
+    },
+    { capture: true, passive: true },
+  )
 }
 
 // one style object per scale, so a redrawn box hands the same object back and nothing is restyled
@@ -106,6 +165,9 @@ export function Press({ children, onTap, pressedScale = 0.97, className, style, 
       style={css}
       onClick={(e: MouseEvent<HTMLDivElement>) => {
         if (!onInnerControl(e.target, e.currentTarget)) onTap()
+      }}
+      onTouchEnd={(e: TouchEvent<HTMLDivElement>) => {
+        if (takeTap(e, e.currentTarget)) onTap()
       }}
       onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
         onKeyDown?.(e)
