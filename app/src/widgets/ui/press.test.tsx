@@ -152,6 +152,8 @@ describe('Press', () => {
       ['is held past a long press', () => {
         now += 600
       }, at(100, 100), false],
+      ['is joined by a second finger', (el: HTMLElement) => fireEvent.pointerDown(el, { ...at(200, 200), pointerId: 4, isPrimary: false }), at(100, 100), false],
+
     ])('that %s: a tap as it lifts, or left to the click', (_, between, lift, taps) => {
       clock()
       const onTap = vi.fn()
@@ -162,6 +164,25 @@ describe('Press', () => {
       // the click the browser would send after is called off only for a tap already run
       expect(end.defaultPrevented).toBe(taps)
       vi.restoreAllMocks()
+    })
+
+    test('a finger whose touch a handler keeps from bubbling is still followed', () => {
+      const onTap = vi.fn()
+      render(
+        <div onPointerDown={(e) => e.stopPropagation()}>
+          <Press onTap={onTap}>کارت</Press>
+        </div>,
+      )
+      const el = screen.getByRole('button')
+      // a touch that lifted where nothing takes it, then one that lands here and drags away
+      fireEvent.pointerDown(document.body, at(100, 100))
+      fireEvent.pointerUp(document.body, at(100, 100))
+      const other = { ...finger, pointerId: 5 }
+      fireEvent.pointerDown(el, { ...other, clientX: 300, clientY: 300 })
+      fireEvent.pointerMove(el, { ...other, clientX: 300, clientY: 360 })
+      fireEvent.pointerUp(el, { ...other, clientX: 300, clientY: 360 })
+      fireEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 1 }] })
+      expect(onTap).not.toHaveBeenCalled()
     })
 
     test('landing on a list still gliding stops it and taps nothing; the next touch taps', () => {

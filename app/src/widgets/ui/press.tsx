@@ -45,10 +45,18 @@ function strayed(t: Touching, e: PointerEvent): boolean {
   return Math.hypot(e.clientX - t.x, e.clientY - t.y) > TAP_SLOP_PX
 }
 
-function down(e: PointerEvent) {
-  if (e.pointerType === 'touch' && e.isPrimary) {
+// caught on the way down, so no handler of the page can keep a touch from being followed
+function track(e: PointerEvent) {
+  if (e.pointerType !== 'touch') return
+  if (e.isPrimary) {
     touching = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, tap: e.timeStamp - scrolledAt > FLING_STOP_MS }
+  } else if (touching) {
+    // a second finger: a pinch or the like, no tap
+    touching.tap = false
   }
+}
+
+function down(e: PointerEvent) {
   if (e.button !== 0 || !(e.target instanceof Element)) return
   // every live box the finger is in, as if each listened itself: an inner control keeps it to itself
   for (let el = e.target.closest<HTMLElement>(LIVE); el; el = el.parentElement?.closest<HTMLElement>(LIVE) ?? null) {
@@ -114,7 +122,8 @@ function listen() {
   window.addEventListener('pointerup', up, { capture: true, passive: true })
   window.addEventListener('pointercancel', up, { capture: true, passive: true })
   document.addEventListener('pointerout', out, { passive: true })
-  document.addEventListener('pointermove', moved, { passive: true })
+  window.addEventListener('pointerdown', track, { capture: true, passive: true })
+  window.addEventListener('pointermove', moved, { capture: true, passive: true })
   // scroll events do not bubble: caught on the way down, from every scroller
   document.addEventListener(
     'scroll',
