@@ -36,7 +36,7 @@ interface Touching {
   y: number
   at: number
   tap: boolean
-  liftedAt?: number
+  lifted: boolean
 }
 let touching: Touching | null = null
 let scrolledAt = Number.NEGATIVE_INFINITY
@@ -49,7 +49,8 @@ function strayed(t: Touching, e: PointerEvent): boolean {
 function track(e: PointerEvent) {
   if (e.pointerType !== 'touch') return
   if (e.isPrimary) {
-    touching = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, tap: e.timeStamp - scrolledAt > FLING_STOP_MS }
+    const tap = e.timeStamp - scrolledAt > FLING_STOP_MS
+    touching = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, tap, lifted: false }
   } else if (touching) {
     // a second finger: a pinch or the like, no tap
     touching.tap = false
@@ -77,7 +78,7 @@ function up(e: PointerEvent) {
   const t = touching
   if (t && t.id === e.pointerId) {
     if (e.type !== 'pointerup' || strayed(t, e) || e.timeStamp - t.at > TAP_MAX_MS) t.tap = false
-    t.liftedAt = e.timeStamp
+    t.lifted = true
   }
   if (held.size === 0) return
   const at = e.target instanceof Node ? e.target : null
@@ -102,7 +103,7 @@ function moved(e: PointerEvent) {
  */
 function takeTap(e: TouchEvent<HTMLElement>, self: HTMLElement): boolean {
   const t = touching
-  if (!t?.tap || t.liftedAt === undefined || !e.cancelable) return false
+  if (!t?.tap || !t.lifted || !e.cancelable) return false
   if (e.touches.length > 0 || e.changedTouches.length !== 1 || onInnerControl(e.target, self)) return false
   touching = null
   e.preventDefault()
