@@ -5,7 +5,7 @@
 // Settings (environment):
 //   BENCH_PORT     first port to use (default 4414; the comparison build takes the next one)
 //   LUNORI_DIST    build folder (default .tmp/dist-bench)
-//   BENCH_RUNS     Lighthouse runs per page, median kept (default 3)
+//   BENCH_RUNS     Lighthouse runs per page, median kept (default 5: single runs swing by several points)
 //   BENCH_ONLY     comma list of lighthouse,bytes,ready,scroll,taps (default all)
 //   BENCH_COMPARE  0 skips the build with the other UI runtime (React against Preact)
 //   BENCH_SKIP_BUILD=1 reuses builds already in place
@@ -36,7 +36,7 @@ type Budgets = {
 const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')) as Budgets
 const port = Number(process.env.BENCH_PORT ?? 4414)
 const dist = process.env.LUNORI_DIST ?? '.tmp/dist-bench'
-const lhRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const lhRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const only = new Set((process.env.BENCH_ONLY ?? 'lighthouse,bytes,ready,scroll,taps').split(',').map((s) => s.trim()))
 const compare = process.env.BENCH_COMPARE !== '0'
 
