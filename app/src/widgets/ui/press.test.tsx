@@ -1,5 +1,5 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react'
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Press } from './press'
 import { RoundIcon } from './round_icon'
 import { Tile } from './tile'
@@ -133,6 +133,8 @@ describe('Press', () => {
     const at = (x: number, y: number) => ({ ...finger, clientX: x, clientY: y })
     let now = 1000
     const clock = () => vi.spyOn(performance, 'now').mockImplementation(() => now)
+    // a failed assertion must not leave the clock stopped for the tests after it
+    afterEach(() => vi.restoreAllMocks())
     // down at (100, 100), then what the finger does, then the lift; the lift's touch end is returned
     const gesture = (el: HTMLElement, between: (el: HTMLElement) => void, lift = at(100, 100)) => {
       fireEvent.pointerDown(el, at(100, 100))
@@ -153,7 +155,6 @@ describe('Press', () => {
         now += 600
       }, at(100, 100), false],
       ['is joined by a second finger', (el: HTMLElement) => fireEvent.pointerDown(el, { ...at(200, 200), pointerId: 4, isPrimary: false }), at(100, 100), false],
-
     ])('that %s: a tap as it lifts, or left to the click', (_, between, lift, taps) => {
       clock()
       const onTap = vi.fn()
@@ -163,7 +164,6 @@ describe('Press', () => {
       expect(onTap).toHaveBeenCalledTimes(taps ? 1 : 0)
       // the click the browser would send after is called off only for a tap already run
       expect(end.defaultPrevented).toBe(taps)
-      vi.restoreAllMocks()
     })
 
     test('a finger whose touch a handler keeps from bubbling is still followed', () => {
@@ -197,7 +197,6 @@ describe('Press', () => {
       now += 300
       gesture(el, () => {})
       expect(onTap).toHaveBeenCalledOnce()
-      vi.restoreAllMocks()
     })
 
     test('a field being edited is left before the tap runs; a control inside keeps its lift', () => {
