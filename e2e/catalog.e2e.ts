@@ -155,6 +155,8 @@ test.describe('catalog', () => {
     const box = await chip.boundingBox()
     if (!box) throw new Error('no chip')
     const asked = seen.length
+    // the listing readies the worker that makes such reads, once the page is quiet
+    await expect.poll(() => page.workers().some((w) => /\/assets\/read_worker-[\w-]+\.js$/.test(w.url()))).toBe(true)
 
     // held down: the list without 75B is on its way, and nothing on screen has changed yet
     const cdp = await page.context().newCDPSession(page)
@@ -164,6 +166,11 @@ test.describe('catalog', () => {
     expect(seen[asked].toString()).toBe('category=bras&page=1&pageSize=24&sizes=70A')
     await expect(chip).toBeVisible()
     await expect(total).toHaveText(before ?? '')
+    // asked by the worker, not by the page, whose answers wait while a finger has just landed
+    const pageAsked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/catalog/products') && e.name.endsWith('sizes=70A')),
+    )
+    expect(pageAsked).toBe(false)
 
     // lifted, a tap: no second request, the new count and the chip gone together
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -6,6 +6,7 @@ import { LunoriApp } from './app'
 import { Api } from './core/api'
 import { AppScope, AppState } from './core/store'
 import { logDebug } from './platform/debug_log'
+import { offThreadReads } from './platform/off_thread_reads'
 import { registerServiceWorker } from './platform/sw_register'
 import { systemBars } from './platform/system_bars'
 
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   guardZone()
   // not awaited: the bars may settle after the first frame
   void systemBars.edgeToEdge()
-  const api = await Api.create({ early: startReads })
+  const api = await Api.create({ early: startReads, warmReads: offThreadReads((url, init) => fetch(url, init)) })
   const appState = new AppState(api)
   markReady(appState)
   void appState.start()

@@ -41,7 +41,13 @@ export function storeBaseUrl(): string {
   return defaultBase
 }
 
+/** What the client reads of an answer: a fetch Response, or the same read elsewhere and held whole. */
+export type Answer = Pick<Response, 'status' | 'arrayBuffer'>
+
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
+
+/** A GET whose answer is only read whole. */
+export type ReadFetch = (url: string, init: RequestInit) => Promise<Answer>
 
 type Headers = [string, string][]
 
@@ -59,9 +65,9 @@ function readKey(url: string, headers: Headers): string {
  * token for a read that depends on the customer) leaves it and asks for itself.
  */
 export class EarlyReads {
-  private readonly _sent = new Map<string, { answer: Promise<Response>; stop: AbortController }>()
+  private readonly _sent = new Map<string, { answer: Promise<Answer>; stop: AbortController }>()
 
-  constructor(private readonly _fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
+  constructor(private readonly _fetch: ReadFetch = (url, init) => globalThis.fetch(url, init)) {}
 
   /**
    * `path` after the base address, as the client's call will name it. A read marked
@@ -100,7 +106,7 @@ export class EarlyReads {
   }
 
   /** The answer to a read sent early, once; a call that gives up on it (`signal`) ends the read too. */
-  take(url: string, headers: Headers, signal?: AbortSignal): Promise<Response> | undefined {
+  take(url: string, headers: Headers, signal?: AbortSignal): Promise<Answer> | undefined {
     const anyone = readKey(
       `*${url}`,
       headers.filter(([k]) => k !== 'authorization' && k !== CART_HEADER),
@@ -124,7 +130,7 @@ function readHeaders(accessToken: string | null, cartToken: string | null): Head
 }
 
 /** Settles with `answer`, or fails when `signal` aborts first. */
-function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function untilAborted(answer: Promise<Answer>, signal: AbortSignal): Promise<Answer> {
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
     answer.then(resolve, reject)
@@ -144,6 +150,8 @@ export interface ApiOptions {
   refreshTimeoutMs?: number
   /** Reads sent before the client was made, taken by the first identical calls. */
   early?: EarlyReads
+  /** How reads started by a finger (`warm`) go out, where not by `fetch`; `start` readies it. */
+  warmReads?: { fetch: ReadFetch; start(): void }
 }
 
 type Renewal = { kind: 'ok'; accessToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' }
@@ -183,6 +191,7 @@ export class Api {
   private readonly _early: EarlyReads | undefined
   // reads started because a finger is on the control that makes them (see warm)
   private readonly _warm: EarlyReads
+  private readonly _startWarm: () => void
 
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
@@ -203,7 +212,8 @@ export class Api {
     this._requestTimeoutMs = options.requestTimeoutMs ?? 20_000
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? 15_000
     this._early = options.early
-    this._warm = new EarlyReads(this._fetch)
+    this._warm = new EarlyReads(options.warmReads?.fetch ?? this._fetch)
+    this._startWarm = options.warmReads?.start ?? (() => {})
   }
 
   static async create(options: ApiOptions = {}): Promise<Api> {
@@ -239,6 +249,11 @@ export class Api {
     if (this._restoring || (this._accessToken === null && this._refreshToken !== null)) return
     const url = new URL(this.baseUrl + path).href
     this._warm.sendWith(url, readHeaders(this._accessToken, this._prefs.get(CART_KEY)), WARM_MS)
+  }
+
+  /** A screen that will warm reads says so ahead, while nothing is pressed, so their way is ready. */
+  prepareWarm(): void {
+    this._startWarm()
   }
 
   get hasSession(): boolean {
@@ -337,7 +352,7 @@ export class Api {
     }, this._requestTimeoutMs)
     const early =
       method === 'GET' && !hasBody ? (this._warm.take(url, headers, abort.signal) ?? this._early?.take(url, headers, abort.signal)) : undefined
-    let response: Response
+    let response: Answer
     try {
       response = await (early
         ? untilAborted(early, abort.signal)

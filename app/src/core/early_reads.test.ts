@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
-import { Api, ApiError, EarlyReads } from './api'
+import { Api, ApiError, type ApiOptions, EarlyReads } from './api'
 import { json, TestService, wait } from './test_service'
 
 const svc = new TestService()
@@ -22,7 +22,10 @@ function echoRoutes() {
   }
 }
 
-async function client(early: EarlyReads, opts: { cart?: string; signedIn?: boolean; timeoutMs?: number } = {}) {
+async function client(
+  early: EarlyReads,
+  opts: { cart?: string; signedIn?: boolean; timeoutMs?: number; warmReads?: ApiOptions['warmReads'] } = {},
+) {
   const prefs = new MemoryPreferences(opts.cart ? { 'lunori-cart': opts.cart } : {})
   const api = await Api.create({
     baseUrl: svc.base,
@@ -31,6 +34,7 @@ async function client(early: EarlyReads, opts: { cart?: string; signedIn?: boole
     locks: new LocalLocks(),
     early,
     requestTimeoutMs: opts.timeoutMs,
+    warmReads: opts.warmReads,
   })
   await api.init()
   if (opts.signedIn) await api.setSession('at-1', 'rt-1')
@@ -160,5 +164,23 @@ describe('reads started ahead of their call', () => {
     svc.routes.set('GET /content/bootstrap', (_req, res) => json(res, 200, { fresh: true }))
     expect(await api.get('/content/bootstrap')).toEqual({ fresh: true })
     expect(svc.calls('GET', '/content/bootstrap')).toHaveLength(2)
+  })
+
+  test('go the way the client was given for them, readied ahead by the screen that will warm them', async () => {
+    echoRoutes()
+    const start = vi.fn()
+    const fetch = vi.fn((url: string, init: RequestInit) => globalThis.fetch(url, init))
+    const { api } = await client(new EarlyReads(), { cart: 'c-1', warmReads: { fetch, start } })
+    api.prepareWarm()
+    expect(start).toHaveBeenCalledTimes(1)
+
+    api.warm('/cart')
+    const answer = await api.get<{ n: number; cart: string | null }>('/cart')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(answer).toMatchObject({ n: 1, cart: 'c-1' })
+    // a call not warmed goes the client's own way
+    await api.get('/cart')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(svc.calls('GET', '/cart')).toHaveLength(2)
   })
 })

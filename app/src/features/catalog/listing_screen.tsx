@@ -4,7 +4,7 @@ import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_card'
-import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast } from '../../widgets/ui'
+import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
 import { PageScaffold, usePage } from '../shell'
 import s from './catalog.module.css'
 import { FilterSheet } from './filter_sheet'
@@ -95,6 +95,9 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
       clearTimeout(chipDraw.current)
     }
   }, [app, pager, scope])
+
+  // a filter chip warms its list under the finger (see the chips below)
+  useEffect(() => whenIdle(() => app.api.prepareWarm(), 2000), [app])
 
   // paging on scroll, and again when a page arrives while the end is still near
   useEffect(() => {
