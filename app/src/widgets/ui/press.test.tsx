@@ -199,7 +199,7 @@ describe('Press', () => {
       expect(onTap).toHaveBeenCalledOnce()
     })
 
-    test('a field being edited is left before the tap runs; a control inside keeps its lift', () => {
+    test('a field being edited is left before the tap runs, else focus stays; a control inside keeps its lift', () => {
       const seen: (Element | null)[] = []
       const inner = vi.fn()
       render(
@@ -213,12 +213,14 @@ describe('Press', () => {
         </>,
       )
       const field = screen.getByRole('textbox')
-      field.focus()
       const box = screen.getByRole('button', { name: 'ادامه' })
+      // nothing focused: nothing to leave, and focus stays where it was
       gesture(box, () => {})
-      expect(seen).toEqual([box])
+      field.focus()
+      gesture(box, () => {})
+      expect(seen).toEqual([document.body, box])
       const end = gesture(screen.getByRole('button', { name: 'قلب' }), () => {})
-      expect(seen).toHaveLength(1)
+      expect(seen).toHaveLength(2)
       expect(end.defaultPrevented).toBe(false)
     })
   })

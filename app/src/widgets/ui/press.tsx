@@ -107,8 +107,11 @@ function takeTap(e: TouchEvent<HTMLElement>, self: HTMLElement): boolean {
   if (e.touches.length > 0 || e.changedTouches.length !== 1 || onInnerControl(e.target, self)) return false
   touching = null
   e.preventDefault()
-  // the click's own doing: focus moves to the box, so a field being edited is left first
-  self.focus({ preventScroll: true })
+  // As the click would, focus moves to the box, so a field being edited is left first. With
+  // nothing else focused it stays put: a finger shows no focus, and the move restyles the page
+  // in the tap's own task.
+  const had = document.activeElement
+  if (had && had !== document.body && !self.contains(had)) self.focus({ preventScroll: true })
   return true
 }
 
