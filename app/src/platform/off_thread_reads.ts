@@ -10,6 +10,7 @@ export interface HeldAnswer {
 }
 
 type Fetch = (url: string, init: RequestInit) => Promise<HeldAnswer | Response>
+type PageFetch = (url: string, init: RequestInit) => Promise<Response>
 
 export type ReadOrder = { id: number; url: string; headers: [string, string][] } | { id: number; stop: true }
 
@@ -29,7 +30,7 @@ export interface OffThreadReads {
   /** Starts the worker, so that it is up before its first read; later calls do nothing. */
   start(): void
   /** A GET through the worker once it is up; before that, or once it has failed, straight from the page. */
-  fetch(url: string, init: RequestInit): Promise<HeldAnswer | Response>
+  fetch: Fetch
 }
 
 function spawnReadWorker(): ReadPort | null {
@@ -41,12 +42,15 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The read was stopped', 'AbortError')
 }
 
-export function offThreadReads(direct: (url: string, init: RequestInit) => Promise<Response>, spawn: () => ReadPort | null = spawnReadWorker): OffThreadReads {
+export function offThreadReads(direct: PageFetch, spawn: () => ReadPort | null = spawnReadWorker): OffThreadReads {
   let port: ReadPort | null = null
   let up = false
   let broken = false
   let nextId = 1
-  const owed = new Map<number, { url: string; init: RequestInit; resolve(r: HeldAnswer | Response): void; reject(e: unknown): void }>()
+  const owed = new Map<
+    number,
+    { url: string; init: RequestInit; resolve(answer: HeldAnswer | Response): void; reject(error: unknown): void }
+  >()
 
   const fail = () => {
     broken = true
