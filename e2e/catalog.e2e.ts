@@ -166,11 +166,6 @@ test.describe('catalog', () => {
     expect(seen[asked].toString()).toBe('category=bras&page=1&pageSize=24&sizes=70A')
     await expect(chip).toBeVisible()
     await expect(total).toHaveText(before ?? '')
-    // asked by the worker, not by the page, whose answers wait while a finger has just landed
-    const pageAsked = await page.evaluate(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/catalog/products') && e.name.endsWith('sizes=70A')),
-    )
-    expect(pageAsked).toBe(false)
 
     // lifted, a tap: no second request, the new count and the chip gone together
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -178,6 +173,11 @@ test.describe('catalog', () => {
     await expect(chip).toHaveCount(0)
     await page.waitForTimeout(300)
     expect(seen.slice(asked).map((q) => q.toString())).toEqual(['category=bras&page=1&pageSize=24&sizes=70A'])
+    // asked by the worker, not by the page, whose answers wait while a finger has just landed
+    const pageAsked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/catalog/products') && e.name.endsWith('sizes=70A')),
+    )
+    expect(pageAsked).toBe(false)
   })
 
   test('an empty listing says so', async ({ page }) => {
