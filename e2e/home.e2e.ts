@@ -144,8 +144,9 @@ test('a slide with a detail picture: the arch at the start corner, the detail ca
   expect(box && detail).toBeTruthy()
   if (!box || !detail) return
   const c = 390 - 32
-  expect(box.width).toBeCloseTo(c * 0.72, 0)
-  expect(box.height).toBeCloseTo(c * 0.72 * 1.25, 0)
+  // the arch is cut to whole pixels
+  expect(box.width).toBe(Math.floor(c * 0.72))
+  expect(box.height).toBe(Math.floor(Math.floor(c * 0.72) * 1.25))
   // start is the right edge
   expect(box.x + box.width).toBeCloseTo(390 - 16, 0)
   expect(detail.x).toBeCloseTo(16, 0)

@@ -70,7 +70,7 @@ export function HeroArch({ slides }: { slides: readonly JsonObject[] }) {
             style={{ inlineSize: g.arch, blockSize: g.archHeight, clipPath: `path('${archPath(g.arch, g.archHeight)}')` }}
             data-arch=""
           >
-            <Photo media={picture} width={g.arch} fit="cover" />
+            <Photo media={picture} width={g.arch} fit="cover" eager />
             {video && <HeroVideo key={video.url} url={video.url} />}
           </div>
           {detail && (

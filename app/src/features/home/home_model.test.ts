@@ -7,6 +7,7 @@ import {
   clampIndex,
   dialAddress,
   heroButtons,
+  heroGeometry,
   heroSlide,
   iconOf,
   lift,
@@ -210,6 +211,18 @@ describe('small rules of the hero and trust bar', () => {
     ['none', { ctaLabel: '' }, false, false],
   ])('hero buttons: %s', (_case, slide, primary, secondary) => {
     expect(heroButtons(slide)).toEqual({ primary, secondary })
+  })
+
+  // a fractional arch lets the video over the picture count as a larger paint than the picture
+  test.each([
+    [412, false, 288, 360],
+    [390, false, 272, 340],
+    [393.6, false, 274, 342],
+    [360, true, 236, 295],
+  ])('a %d px screen (detail %s) gets a whole-pixel arch of %d × %d', (w, detail, arch, height) => {
+    const g = heroGeometry(w, detail)
+    expect([g.arch, g.archHeight]).toEqual([arch, height])
+    expect(g.block).toBe(detail ? height + (w - 32) * 0.06 : height)
   })
 
   test('the arch outline: half circle over the top, 28 px rounded bottom corners', () => {

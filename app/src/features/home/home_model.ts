@@ -389,11 +389,16 @@ export function heroButtons(slide: JsonObject): { primary: boolean; secondary: b
   }
 }
 
-/** The hero's sizes for a screen `w` wide: arch width and height, block height, detail side. */
+/**
+ * The hero's sizes for a screen `w` wide: arch width and height, block height, detail side.
+ * The arch is cut to whole pixels: the browser counts a picture's painted area in whole pixels but
+ * a video's in fractions, so over a fractional box the video that fades in over the picture would
+ * count as the screen's largest paint, seconds after the picture.
+ */
 export function heroGeometry(w: number, hasDetail: boolean) {
   const c = w - 32
-  const arch = c * (hasDetail ? 0.72 : 0.76)
-  const archHeight = arch * 1.25
+  const arch = Math.floor(c * (hasDetail ? 0.72 : 0.76))
+  const archHeight = Math.floor(arch * 1.25)
   return {
     content: c,
     arch,
