@@ -34,3 +34,34 @@ test('a background failure nobody awaits is caught and the app keeps running', a
   expect(reported.filter((r) => r.includes('boom'))).toEqual([])
   await expect(page.getByTestId('root-view')).toBeVisible()
 })
+
+test('the page asks for the start reads with its head, and the app takes those answers without asking again', async ({ page, request }) => {
+  const list = (await (await request.get('/v1/catalog/products?category=bras&page=1&pageSize=1')).json()) as { items: { slug: string }[] }
+  const slug = list.items[0]?.slug as string
+  for (const [path, first, drawn] of [
+    ['/', '/v1/content/home', '[data-home] [data-section]'],
+    [`/p/${slug}`, `/v1/catalog/products/${slug}`, '[data-product-screen][data-state="loaded"]'],
+  ]) {
+    const asked: string[] = []
+    const count = (req: { url(): string }) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/v1/content/bootstrap' || url.pathname === first) asked.push(url.pathname)
+    }
+    page.on('request', count)
+    await page.goto(path)
+    await expect(page.locator(drawn).first()).toBeVisible({ timeout: 15_000 })
+    await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length === 1)
+    page.off('request', count)
+    // one read each, the page's own, which the app's read took
+    expect(asked.sort(), path).toEqual(['/v1/content/bootstrap', first].sort())
+    const entries = await page.evaluate(
+      (paths) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => paths.includes(new URL(e.name).pathname))
+          .map((e) => `${new URL(e.name).pathname} ${(e as PerformanceResourceTiming).initiatorType}`),
+      ['/v1/content/bootstrap', first],
+    )
+    expect(entries.sort(), path).toEqual(['/v1/content/bootstrap link', `${first} link`].sort())
+  }
+})

@@ -140,6 +140,26 @@ describe('the built app on the same origin', () => {
     expect(html.endsWith(`${sheets}</body></html>`)).toBe(true)
   })
 
+  test.each([
+    ['/', ['/v1/content/bootstrap', '/v1/content/home?platform=app']],
+    ['/p/some-product', ['/v1/content/bootstrap', '/v1/catalog/products/some-product']],
+    ['/p/%D8%B3%D9%88', ['/v1/content/bootstrap', '/v1/catalog/products/%D8%B3%D9%88']],
+    // a broken escape or a second piece names no product: only the bootstrap is asked for early
+    ['/p/%E0%A4%A', ['/v1/content/bootstrap']],
+    ['/p/a/reviews', ['/v1/content/bootstrap']],
+    ['/c/bras', ['/v1/content/bootstrap']],
+  ])('the page for %s has the start reads asked for with its head', async (path, reads) => {
+    const link = (await app.request(path)).headers.get('link') ?? ''
+    const hinted = link.split(', ').map((l) => /^<([^>]+)>; rel=preload; as=fetch; crossorigin$/.exec(l)?.[1])
+    expect(hinted).toEqual(reads)
+  })
+
+  test('files and the service carry no start reads', async () => {
+    for (const path of ['/assets/index-abc123.js', '/manifest.webmanifest', '/v1/content/bootstrap']) {
+      expect((await app.request(path)).headers.get('link'), path).toBeNull()
+    }
+  })
+
   test('text files travel compressed with brotli or gzip, as the browser accepts', async () => {
     const br = await app.request('/assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
     expect(br.headers.get('content-encoding')).toBe('br')

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Context, Hono } from 'hono'
+import { firstScreenRead } from '../../app/src/first_read'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -46,6 +47,18 @@ export function screenFamilyOf(path: string): string | null {
   if (is('/checkout')) return 'checkout'
   if (is('/login') || is('/account')) return 'account'
   return null
+}
+
+/**
+ * The start's reads that are the same for every customer (the shop's bootstrap and the first
+ * screen's own read), as a Link header: the browser asks for them as the page's head arrives,
+ * while the entry is still on its way, and the app's own read of each takes that answer.
+ */
+export function startReadLinks(path: string): string {
+  const reads = ['/content/bootstrap']
+  const first = firstScreenRead(path)
+  if (first !== null) reads.push(first)
+  return reads.map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
 }
 
 type RouteChunks = Record<string, { js: string[]; css: string[] }>
@@ -178,6 +191,8 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
-    return sendPage(c, index, screenFamilyOf(path))
+    const res = sendPage(c, index, screenFamilyOf(path))
+    res.headers.set('link', startReadLinks(path))
+    return res
   })
 }
