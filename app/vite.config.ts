@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { lunoriFonts } from './build/fonts_plugin'
 import { lunoriInlineCss } from './build/inline_css_plugin'
+import { lunoriLeanRouter } from './build/lean_router_plugin'
 import { lunoriLaunchCover } from './build/launch_cover_plugin'
 import { lunoriPwa } from './build/pwa_plugin'
 import { lunoriRouteChunks } from './build/route_chunks_plugin'
@@ -24,7 +25,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriPwa()],
+  plugins: [lunoriLeanRouter(), react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriPwa()],
   resolve: { alias: preact ? preactAliases : [] },
   build: {
     outDir,
