@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom'
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { installHaptics, FakeHaptics } from '../../platform/haptics'
+import { holdFirstView } from '../../widgets/ui'
 import { NavContext, type NavApi } from '../shell/page_context'
 import { ProductScreen } from './product_screen'
 
@@ -104,6 +105,20 @@ describe('ProductScreen', () => {
     expect(calls).toEqual(['GET /catalog/products/bra', 'POST /analytics/events'])
     expect(screen.getByRole('button', { name: 'مشکی' }).getAttribute('aria-pressed')).toBe('true')
     expect(firstPhoto()).toContain('black')
+  })
+
+  test('under the launch cover the view event waits until the page can be seen', async () => {
+    const release = holdFirstView()
+    try {
+      const { calls } = setup()
+      await settle()
+      await drawn()
+      expect(calls).toEqual(['GET /catalog/products/bra'])
+      release()
+      await waitFor(() => expect(calls).toEqual(['GET /catalog/products/bra', 'POST /analytics/events']))
+    } finally {
+      release()
+    }
   })
 
   test('a new size runs the price to its own at a constant rate, and shows its low stock', async () => {

@@ -31,6 +31,7 @@ import {
   Tile,
   toast,
   useReduceMotion,
+  whenFirstViewShown,
 } from '../../widgets/ui'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
 import { afterPaint, whenIdleOrNear } from './after_paint'
@@ -135,8 +136,12 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       if (!alive.current) return
       setProduct(p)
       setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
-      // sent once the page is drawn, so it does not lengthen the task that draws it
-      afterPaint(() => void app.api.post('/analytics/events', { type: 'product_view', productId: p.id }).catch(() => {}))
+      // sent once the page is drawn, so it does not lengthen the task that draws it; under the
+      // launch cover nobody sees the page yet, and the post would share the network with the start
+      const view = () => afterPaint(() => void app.api.post('/analytics/events', { type: 'product_view', productId: p.id }).catch(() => {}))
+      const shown = whenFirstViewShown()
+      if (shown) void shown.then(view)
+      else view()
     } catch (e) {
       if (alive.current) setError(e)
     }
