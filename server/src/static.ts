@@ -51,8 +51,9 @@ export function screenFamilyOf(path: string): string | null {
 
 /**
  * The start's reads that are the same for every customer (the shop's bootstrap and the first
- * screen's own read), as a Link header: the browser asks for them as the page's head arrives,
- * while the entry is still on its way, and the app's own read of each takes that answer.
+ * screen's own reads), as a Link header: the browser asks for them as the page's head arrives,
+ * while the entry is still on its way, and the app's own read of each takes that answer. A hint
+ * the app does not take only costs a fetch.
  */
 export function startReadLinks(path: string, search = ''): string {
   const reads = ['/content/bootstrap', ...firstScreenReads(path, search)]
