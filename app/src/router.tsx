@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
 import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location, matchPath } from 'react-router-dom'
 import type { AppState } from './core/store'
-import { sizesParam } from './features/catalog/listing_query'
 import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 import { platformReducedMotion } from './platform/motion_flag'
 import { reduceMotion } from './widgets/ui'
@@ -140,6 +139,10 @@ export function wholeNumber(text: string | null | undefined): number | undefined
   return Number.isSafeInteger(n) ? n : undefined
 }
 
+function sizesOf(text: string | null): string[] {
+  return text === null ? [] : text.split(',').filter((s) => s !== '')
+}
+
 const listing = (param: string, value: string, title: string, initialSizes: string[] = []) =>
   page('ListingScreen', ListingScreen, { scope: { param, value, title }, initialSizes })
 
@@ -155,7 +158,7 @@ const routes: RouteDef[] = [
   },
   {
     path: '/c/:slug',
-    build: ({ params, query }) => listing('category', params.slug ?? '', '', sizesParam(query.get('sizes'))),
+    build: ({ params, query }) => listing('category', params.slug ?? '', '', sizesOf(query.get('sizes'))),
   },
   { path: '/brands/:slug', build: ({ params }) => listing('brand', params.slug ?? '', '') },
   { path: '/moments/:slug', build: ({ params }) => listing('collection', params.slug ?? '', '') },

@@ -1,5 +1,5 @@
 import { EarlyReads } from './core/api'
-import { firstScreenReads } from './first_read'
+import { firstScreenRead } from './first_read'
 import { peekPreference } from './platform/preferences'
 
 /**
@@ -11,7 +11,8 @@ import { peekPreference } from './platform/preferences'
 export const startReads = new EarlyReads()
 
 startReads.send('/content/bootstrap', null, { sameForEveryone: true })
-// the first screen's own reads, where they are the same for every customer: the storefront's feed, a product, a category's first page
-for (const read of firstScreenReads(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
+// the first screen's own read, where it is the same for every customer: the storefront's feed, a product
+const first = firstScreenRead(location.pathname)
+if (first !== null) startReads.send(first, null, { sameForEveryone: true })
 const cartToken = peekPreference('lunori-cart')
 if (cartToken !== undefined) startReads.send('/cart', cartToken)

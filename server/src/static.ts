@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Context, Hono } from 'hono'
-import { firstScreenReads } from '../../app/src/first_read'
+import { firstScreenRead } from '../../app/src/first_read'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -51,12 +51,14 @@ export function screenFamilyOf(path: string): string | null {
 
 /**
  * The start's reads that are the same for every customer (the shop's bootstrap and the first
- * screen's own reads), as a Link header: the browser asks for them as the page's head arrives,
+ * screen's own read), as a Link header: the browser asks for them as the page's head arrives,
  * while the entry is still on its way, and the app's own read of each takes that answer. A hint
  * the app does not take only costs a fetch.
  */
-export function startReadLinks(path: string, search = ''): string {
-  const reads = ['/content/bootstrap', ...firstScreenReads(path, search)]
+export function startReadLinks(path: string): string {
+  const reads = ['/content/bootstrap']
+  const first = firstScreenRead(path)
+  if (first !== null) reads.push(first)
   return reads.map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
 }
 
@@ -191,7 +193,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
     const res = sendPage(c, index, screenFamilyOf(path))
-    res.headers.set('link', startReadLinks(path, new URL(c.req.url).search))
+    res.headers.set('link', startReadLinks(path))
     return res
   })
 }

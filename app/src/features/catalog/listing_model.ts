@@ -1,22 +1,41 @@
 // The listing's data side, free of views: what is listed, how a page is asked for, and how the
 // active filters are named. The screen keeps one `ListingFilters` and hands it here.
 
-import { DEFAULT_SORT, type ListingFilters, type ListingScope, SORTS, type SortKey } from './listing_query'
+/** What a listing shows: the query parameter that selects it, its value and a first title. */
+export interface ListingScope {
+  readonly param: string
+  readonly value: string
+  readonly title: string
+}
 
-export {
-  DEFAULT_SORT,
-  freshFilters,
-  type ListingFilters,
-  type ListingScope,
-  listingQuery,
-  PAGE_SIZE,
-  SORTS,
-  type SortKey,
-  sizesParam,
-} from './listing_query'
+export const SORTS = [
+  { key: 'newest', label: 'تازه‌ترین' },
+  { key: 'bestselling', label: 'پرفروش‌ترین' },
+  { key: 'popular', label: 'پربازدیدترین' },
+  { key: 'price_asc', label: 'ارزان‌ترین' },
+  { key: 'price_desc', label: 'گران‌ترین' },
+] as const
+
+export type SortKey = (typeof SORTS)[number]['key']
+
+export const DEFAULT_SORT: SortKey = 'newest'
+export const PAGE_SIZE = 24
 
 export function sortLabel(key: SortKey): string {
   return SORTS.find((s) => s.key === key)?.label ?? SORTS[0].label
+}
+
+/** The customer's choices; sets keep the order in which things were picked. */
+export interface ListingFilters {
+  sort: SortKey
+  sizes: Set<string>
+  colors: Set<string>
+  brands: Set<string>
+  inStockOnly: boolean
+}
+
+export function freshFilters(initialSizes: readonly string[] = []): ListingFilters {
+  return { sort: DEFAULT_SORT, sizes: new Set(initialSizes), colors: new Set(), brands: new Set(), inStockOnly: false }
 }
 
 /** The filters `f` would be once `chip` is taken off, leaving `f` as it is. */
@@ -32,6 +51,21 @@ export function clearFilters(f: ListingFilters): void {
   f.colors.clear()
   f.brands.clear()
   f.inStockOnly = false
+}
+
+/** The query string of one page, in the order the service's caches key on. */
+export function listingQuery(scope: ListingScope, f: ListingFilters, page: number): string {
+  const pairs: [string, string][] = [
+    [scope.param, scope.value],
+    ['page', String(page)],
+    ['pageSize', String(PAGE_SIZE)],
+  ]
+  if (f.sort !== DEFAULT_SORT) pairs.push(['sort', f.sort])
+  if (f.sizes.size > 0) pairs.push(['sizes', [...f.sizes].join(',')])
+  if (f.colors.size > 0) pairs.push(['colors', [...f.colors].join(',')])
+  if (f.brands.size > 0 && scope.param !== 'brand') pairs.push(['brand', [...f.brands].join(',')])
+  if (f.inStockOnly) pairs.push(['inStock', 'true'])
+  return new URLSearchParams(pairs).toString()
 }
 
 /** The title shown before anything is fetched. */
