@@ -20,6 +20,7 @@ export function lunoriLeanRouter(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!ROUTER_FILE.test(id)) return null
+      // every line stays in its place, so the library's own map still fits (but for a few columns)
       return { code: leanRouterSource(code), map: null }
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { firstScreenRead } from './first_read'
+import { firstScreenRead, sharedStartReads } from './first_read'
 
 describe('the first screen read sent with the start', () => {
   test.each([
@@ -17,4 +17,9 @@ describe('the first screen read sent with the start', () => {
   ])('%s reads %s', (path, read) => {
     expect(firstScreenRead(path)).toBe(read)
   })
+})
+
+test('every start shares the bootstrap, then the first screen\'s own read where there is one', () => {
+  expect(sharedStartReads('/')).toEqual(['/content/bootstrap', '/content/home?platform=app'])
+  expect(sharedStartReads('/c/bras')).toEqual(['/content/bootstrap'])
 })

@@ -1,4 +1,4 @@
-import { HOME_PATH } from './core/models/content'
+import { BOOTSTRAP_PATH, HOME_PATH } from './core/models/content'
 
 /** The read the screen at `path` starts with, named as that screen names it; null when there is none to send early. */
 export function firstScreenRead(path: string): string | null {
@@ -10,4 +10,10 @@ export function firstScreenRead(path: string): string | null {
   } catch {
     return null
   }
+}
+
+/** The start's reads that are the same for every customer: the shop's bootstrap, then the first screen's own read. */
+export function sharedStartReads(path: string): string[] {
+  const first = firstScreenRead(path)
+  return first === null ? [BOOTSTRAP_PATH] : [BOOTSTRAP_PATH, first]
 }

@@ -1,5 +1,5 @@
 import { EarlyReads } from './core/api'
-import { firstScreenRead } from './first_read'
+import { sharedStartReads } from './first_read'
 import { peekPreference } from './platform/preferences'
 
 /**
@@ -10,9 +10,7 @@ import { peekPreference } from './platform/preferences'
  */
 export const startReads = new EarlyReads()
 
-startReads.send('/content/bootstrap', null, { sameForEveryone: true })
-// the first screen's own read, where it is the same for every customer: the storefront's feed, a product
-const first = firstScreenRead(location.pathname)
-if (first !== null) startReads.send(first, null, { sameForEveryone: true })
+// the bootstrap, then the first screen's own read where it is the same for every customer: the storefront's feed, a product
+for (const read of sharedStartReads(location.pathname)) startReads.send(read, null, { sameForEveryone: true })
 const cartToken = peekPreference('lunori-cart')
 if (cartToken !== undefined) startReads.send('/cart', cartToken)

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Context, Hono } from 'hono'
-import { firstScreenRead } from '../../app/src/first_read'
+import { sharedStartReads } from '../../app/src/first_read'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -56,10 +56,7 @@ export function screenFamilyOf(path: string): string | null {
  * the app does not take only costs a fetch.
  */
 export function startReadLinks(path: string): string {
-  const reads = ['/content/bootstrap']
-  const first = firstScreenRead(path)
-  if (first !== null) reads.push(first)
-  return reads.map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
+  return sharedStartReads(path).map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
 }
 
 type RouteChunks = Record<string, { js: string[]; css: string[] }>

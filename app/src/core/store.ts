@@ -1,7 +1,7 @@
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react'
 import { lightImpact, selectionTick } from '../platform/haptics'
 import type { Api, JsonObject } from './api'
-import { Bootstrap, Cart, Me, texts } from './models'
+import { Bootstrap, BOOTSTRAP_PATH, Cart, Me, texts } from './models'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 
@@ -89,7 +89,7 @@ export class AppState {
     this.themeMode = themeFrom(this.api.pref(THEME_KEY))
     this.motion = motionFrom(this.api.pref(MOTION_KEY))
     await this.api.init()
-    const bootstrap = this.api.get('/content/bootstrap')
+    const bootstrap = this.api.get(BOOTSTRAP_PATH)
     // handled below, after the others; keep it from counting as unhandled meanwhile
     bootstrap.catch(() => {})
     await Promise.all([this.reloadMe(), this.loadCart()])

@@ -59,10 +59,13 @@ const footerLinks = list((json, at) => {
   return { slug: r('slug', text), title: r('title', text) }
 })
 
-/** One section of the home feed; each section type reads its own keys from `raw`. */
+/** The shop's bootstrap document: the same for every customer, and every start asks for it. */
+export const BOOTSTRAP_PATH = '/content/bootstrap'
+
 /** The storefront's feed: the same for every customer, so the start may ask for it before the app is up. */
 export const HOME_PATH = '/content/home?platform=app'
 
+/** One section of the home feed; each section type reads its own keys from `raw`. */
 export class HomeSection {
   declare readonly raw: JsonObject
   declare readonly type: string
