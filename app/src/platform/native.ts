@@ -1,16 +1,27 @@
-import { Capacitor } from '@capacitor/core'
+/** What the native shell puts into the web view before the page's code runs. */
+export interface ShellGlobals {
+  CapacitorCustomPlatform?: { name?: string } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The platform's name by Capacitor's own rule, read from the shell's globals. Reading them here
+ * keeps Capacitor's core out of the first script of the web app, which never needs it; the
+ * plugins bring it along when they are loaded, inside the shell only.
+ */
+export function shellPlatform(win: ShellGlobals): string | undefined {
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
 
 let native: boolean | undefined
 
 /** True inside the Android or iOS shell. Decided once: the platform does not change during a run. */
 export function isNative(): boolean {
-  if (native === undefined) {
-    try {
-      native = Capacitor.isNativePlatform()
-    } catch {
-      native = false
-    }
-  }
+  native ??= typeof window !== 'undefined' && shellPlatform(window as unknown as ShellGlobals) !== 'web'
   return native
 }
 
