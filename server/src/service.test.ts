@@ -36,6 +36,9 @@ beforeAll(() => {
   )
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"لونوری"}')
+  mkdirSync(join(dist, 'icons'))
+  writeFileSync(join(dist, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   writeFileSync(join(tmpdir(), 'lunori-secret.txt'), 'secret')
   const made = createTestApp({ dist, dataDir })
   app = made.app
@@ -114,6 +117,8 @@ describe('the built app on the same origin', () => {
     ['/account/orders/1043', 'text/html; charset=UTF-8', 'no-cache'],
     ['/assets/index-abc123.js', 'text/javascript; charset=UTF-8', 'public, max-age=31536000, immutable'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=UTF-8', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=UTF-8', 'no-cache'],
+    ['/icons/icon.svg', 'image/svg+xml', 'public, max-age=86400'],
   ])('%s is served with its type and caching', async (path, type, cache) => {
     const res = await app.request(path)
     expect(res.status).toBe(200)

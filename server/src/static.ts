@@ -75,6 +75,17 @@ function pageWithHints(html: string, files: { js: string[]; css: string[] } | un
   return html.replace('</head>', `${scripts.join('')}</head>`).replace('</body>', `${sheets.join('')}</body>`)
 }
 
+/**
+ * Hashed build files never change under their name. The icons keep theirs for a day: the browser
+ * asks for them on every page it opens (the tab's icon, more than once), and a new icon may wait a
+ * day. The rest (the service worker, the manifest) is asked again every time.
+ */
+export function cacheControlOf(path: string): string {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path.startsWith('/icons/')) return 'public, max-age=86400'
+  return 'no-cache'
+}
+
 interface Entry {
   mtimeMs: number
   body: Buffer
@@ -180,8 +191,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/v1') return c.notFound()
     const file = path === '/' ? null : resolveFile(path)
     if (file) {
-      const immutable = path.startsWith('/assets/')
-      return send(c, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      return send(c, file, cacheControlOf(path))
     }
     // a missing file with an extension is a real miss; every other path is an app route, and so is
     // any page the browser navigates to (a shared link may carry a dot in its last piece)
