@@ -65,3 +65,23 @@ test('the page asks for the start reads with its head, and the app takes those a
     expect(entries.sort(), path).toEqual(['/v1/content/bootstrap link', `${first} link`].sort())
   }
 })
+
+test('the first screen\'s style sheets are asked for together, each once', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-home] [data-section]').first()).toBeVisible({ timeout: 15_000 })
+  const sheets = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.css'))
+      .map((e) => {
+        const r = e as PerformanceResourceTiming
+        return { path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }
+      }),
+  )
+  const paths = sheets.map((s) => s.path)
+  expect(paths.length).toBeGreaterThan(1)
+  expect(new Set(paths).size).toBe(paths.length)
+  // a sheet asked for only once the one before it had arrived is what the page's head prevents
+  const firstEnd = Math.min(...sheets.map((s) => s.end))
+  for (const s of sheets) expect(s.start, s.path).toBeLessThan(firstEnd)
+})

@@ -65,14 +65,20 @@ type RouteChunks = Record<string, { js: string[]; css: string[] }>
  * The page with the first screen's code and styles fetched alongside the entry. The styles are
  * linked at the end of the body: they hold back nothing painted above them (the launch cover),
  * and the screen's code finds them in place, so it adds no sheet of its own (which would restyle
- * the page in the middle of the first draw).
+ * the page in the middle of the first draw). The head asks for them too: a sheet in the body
+ * holds the parser until it has arrived, and the browser only then finds the next one, so
+ * without the ask the sheets came one after another, and the entry ran only after the last.
  */
 function pageWithHints(html: string, files: { js: string[]; css: string[] } | undefined): string {
   if (!files || !html.includes('</head>') || !html.includes('</body>')) return html
   const safe = (f: string) => /^[\w./-]+$/.test(f)
+  const css = files.css.filter(safe)
   const scripts = files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-  const sheets = files.css.filter(safe).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`)
-  return html.replace('</head>', `${scripts.join('')}</head>`).replace('</body>', `${sheets.join('')}</body>`)
+  const early = css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
+  const sheets = css.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`)
+  return html
+    .replace('</head>', `${scripts.join('')}${early.join('')}</head>`)
+    .replace('</body>', `${sheets.join('')}</body>`)
 }
 
 /**
