@@ -141,7 +141,7 @@ describe('the built app on the same origin', () => {
     expect(html).not.toContain('<script>x')
     // scripts and styles asked for in the head, all at once; the styles applied after everything the body paints
     const head = html.slice(0, html.indexOf('</head>'))
-    expect([...head.matchAll(/<link rel="preload" as="style" crossorigin href="([^"]+)">/g)].map((m) => m[1])).toEqual(css)
+    expect([...head.matchAll(/<link rel="preload" as="style" crossorigin href="([^"]+)" fetchpriority="low">/g)].map((m) => m[1])).toEqual(css)
     expect(html).toContain('</head><body>')
     const sheets = css.map((f) => `<link rel="stylesheet" crossorigin href="${f}">`).join('')
     expect(html.endsWith(`${sheets}</body></html>`)).toBe(true)

@@ -68,13 +68,15 @@ type RouteChunks = Record<string, { js: string[]; css: string[] }>
  * the page in the middle of the first draw). The head asks for them too: a sheet in the body
  * holds the parser until it has arrived, and the browser only then finds the next one, so
  * without the ask the sheets came one after another, and the entry ran only after the last.
+ * The ask is of low priority: the sheets must not slow down the body text's font, whose preload
+ * holds the cover's first paint.
  */
 function pageWithHints(html: string, files: { js: string[]; css: string[] } | undefined): string {
   if (!files || !html.includes('</head>') || !html.includes('</body>')) return html
   const safe = (f: string) => /^[\w./-]+$/.test(f)
   const css = files.css.filter(safe)
   const scripts = files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-  const early = css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
+  const early = css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}" fetchpriority="low">`)
   const sheets = css.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`)
   return html
     .replace('</head>', `${scripts.join('')}${early.join('')}</head>`)
