@@ -88,7 +88,7 @@ function pageWithHints(html: string, files: { js: string[]; css: string[] } | un
  * asks for them on every page it opens (the tab's icon, more than once), and a new icon may wait a
  * day. The rest (the service worker, the manifest) is asked again every time.
  */
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
   if (path.startsWith('/icons/')) return 'public, max-age=86400'
   return 'no-cache'
