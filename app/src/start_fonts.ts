@@ -1,5 +1,7 @@
+import { iconFamilies } from './core/brand/tokens'
+
 /** The icon families: every screen draws with all three, the tab bar already. */
-const ICON_FAMILIES = new Set(['Phosphor', 'PhosphorBold', 'PhosphorFill'])
+const ICON_FAMILIES = new Set<string>(Object.values(iconFamilies))
 
 /** The Persian cut of the medium weight, which every first screen's headings use. */
 function isPersianMedium(face: FontFace, family: string): boolean {
