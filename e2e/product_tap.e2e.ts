@@ -8,6 +8,8 @@ interface FirstFrame {
   width: number
   /** where the flying copy starts, as the flight's first keyframe places it */
   from: { x: number; y: number; w: number; h: number } | null
+  /** the copy's first corners as drawn, horizontal and vertical: its own radii times its scale */
+  corner: { x: number; y: number } | null
   galleryHidden: boolean
 }
 
@@ -25,6 +27,8 @@ test('a tile tap: the first frame with the product page already shows it on its 
   await page.waitForTimeout(500)
   const rest = await picture.boundingBox()
   if (!rest) throw new Error('no tile photo')
+  const tileCorner = await picture.evaluate((el) => Number.parseFloat(getComputedStyle(el.firstElementChild ?? el).borderTopLeftRadius))
+  expect(tileCorner).toBeGreaterThan(0)
 
   // Read the frame as it will be drawn: after every frame callback (the flight is set up in one)
   // and after layout, from a resize observer on a probe that is resized every frame.
@@ -43,6 +47,7 @@ test('a tile tap: the first frame with the product page already shows it on its 
         const fly = document.querySelector<HTMLElement>('[data-hero]')
         const key = fly?.getAnimations()[0]?.effect
         let from: FirstFrame['from'] = null
+        let corner: FirstFrame['corner'] = null
         if (fly && key instanceof KeyframeEffect) {
           // translate(x, y) scale(sx, sy) from the landing box at the flight's own left and top
           const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+), ([\d.]+)\)/.exec(String(key.getKeyframes()[0].transform))
@@ -52,6 +57,12 @@ test('a tile tap: the first frame with the product page already shows it on its 
             const w0 = Number.parseFloat(box.width)
             const h0 = Number.parseFloat(box.height)
             from = { x: Number.parseFloat(box.left) + x, y: Number.parseFloat(box.top) + y, w: w0 * sx, h: h0 * sy }
+            const round = fly
+              .getAnimations()
+              .map((a) => a.effect)
+              .find((e): e is KeyframeEffect => e instanceof KeyframeEffect && 'borderRadius' in e.getKeyframes()[0])
+            const r = /^([\d.]+)px \/ ([\d.]+)px$/.exec(String(round?.getKeyframes()[0].borderRadius))
+            if (r) corner = { x: Number(r[1]) * sx, y: Number(r[2]) * sy }
           }
         }
         const tagged = screen.querySelector<HTMLElement>('[data-photo-tag]')
@@ -59,6 +70,7 @@ test('a tile tap: the first frame with the product page already shows it on its 
           pageIn: Math.max(0, Math.min(r.right, innerWidth) - Math.max(r.left, 0)),
           width: innerWidth,
           from,
+          corner,
           galleryHidden: tagged !== null && getComputedStyle(tagged).visibility === 'hidden',
         })
       })
@@ -86,6 +98,10 @@ test('a tile tap: the first frame with the product page already shows it on its 
     [from.h, rest.height],
   ])
     expect(Math.abs(got - want)).toBeLessThan(4)
+  // and with the tile's round corners, though it is drawn at the size it lands at
+  expect(first.corner).not.toBeNull()
+  expect(Math.abs((first.corner?.x ?? 0) - tileCorner)).toBeLessThan(1)
+  expect(Math.abs((first.corner?.y ?? 0) - tileCorner)).toBeLessThan(1)
   expect(first.galleryHidden).toBe(true)
   await expect(page.locator('[data-hero]')).toHaveCount(0, { timeout: 3000 })
 })

@@ -50,16 +50,17 @@ function flight({ tag, from, to, picture, ms, radius, lead = 0 }: Flight, done: 
     fly.appendChild(copy)
   }
   document.body.appendChild(fly)
+  const sx = from.width / to.w
+  const sy = from.height / to.h
+  const timing: KeyframeAnimationOptions = { duration: ms, delay: -lead, easing: easing.easeOutQuint, fill: 'forwards' }
+  // The move alone can run on the compositor, smooth however busy the page being opened keeps this
+  // thread; corners cannot, so they are a second animation beside it.
   const anim = fly.animate(
-    [
-      {
-        transform: `translate(${from.left - to.x}px, ${from.top - to.y}px) scale(${from.width / to.w}, ${from.height / to.h})`,
-        borderRadius: `${radius[0]}px`,
-      },
-      { transform: 'none', borderRadius: `${radius[1]}px` },
-    ],
-    { duration: ms, delay: -lead, easing: easing.easeOutQuint, fill: 'forwards' },
+    [{ transform: `translate(${from.left - to.x}px, ${from.top - to.y}px) scale(${sx}, ${sy})` }, { transform: 'none' }],
+    timing,
   )
+  // the copy is drawn at its landing size and scaled, so its corners are rounded in those terms
+  fly.animate([{ borderRadius: `${radius[0] / sx}px / ${radius[0] / sy}px` }, { borderRadius: `${radius[1]}px` }], timing)
   let over = false
   const finish = () => {
     if (over) return
