@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { lunoriEagerCompile } from './build/eager_compile_plugin'
 import { lunoriFonts } from './build/fonts_plugin'
 import { lunoriInlineCss } from './build/inline_css_plugin'
 import { lunoriLeanRouter } from './build/lean_router_plugin'
@@ -25,7 +26,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [lunoriLeanRouter(), react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriPwa()],
+  plugins: [lunoriLeanRouter(), react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriEagerCompile(), lunoriPwa()],
   resolve: { alias: preact ? preactAliases : [] },
   build: {
     outDir,

@@ -145,36 +145,40 @@ export function lunoriPwa(): Plugin {
         media: originSetting('VITE_MEDIA_ORIGIN', env.VITE_MEDIA_ORIGIN),
       }
     },
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html']
-      if (page?.type !== 'asset') this.error('index.html is missing from the build')
-      const html = withPolicy(String(page.source), contentSecurityPolicy(origins))
-      const inline = inlineScripts(html)
-      if (inline.length) this.error(`index.html has inline scripts, which the policy refuses: ${inline.join(' | ')}`)
-      page.source = html
+    // last, once every other plugin has had its say on the files it lists
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') this.error('index.html is missing from the build')
+        const html = withPolicy(String(page.source), contentSecurityPolicy(origins))
+        const inline = inlineScripts(html)
+        if (inline.length) this.error(`index.html has inline scripts, which the policy refuses: ${inline.join(' | ')}`)
+        page.source = html
 
-      // every file of this build, with its bytes, so any change makes a new version
-      const files = new Map<string, string>()
-      for (const item of Object.values(bundle)) {
-        if (item.fileName.endsWith('.map')) continue
-        const bytes = item.type === 'chunk' ? item.code : item.source
-        files.set(`/${item.fileName}`, sha256(bytes))
-      }
-      const pub = config.publicDir
-      if (pub) for (const path of publicFiles(pub)) files.set(path, sha256(readFileSync(join(pub, path))))
-      files.delete('/sw.js')
-      const precache = [...files.keys()].sort()
-      const version = sha256(precache.map((p) => `${p} ${files.get(p)}`).join('\n')).slice(0, 16)
+        // every file of this build, with its bytes, so any change makes a new version
+        const files = new Map<string, string>()
+        for (const item of Object.values(bundle)) {
+          if (item.fileName.endsWith('.map')) continue
+          const bytes = item.type === 'chunk' ? item.code : item.source
+          files.set(`/${item.fileName}`, sha256(bytes))
+        }
+        const pub = config.publicDir
+        if (pub) for (const path of publicFiles(pub)) files.set(path, sha256(readFileSync(join(pub, path))))
+        files.delete('/sw.js')
+        const precache = [...files.keys()].sort()
+        const version = sha256(precache.map((p) => `${p} ${files.get(p)}`).join('\n')).slice(0, 16)
 
-      const source = serviceWorkerSource({
-        version,
-        precache,
-        shellSha256: sha256(html),
-        mediaOrigins: [...new Set([origins.media || origins.store, origins.store])],
-        media: mediaLimits,
-      })
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source })
-      config.logger.info(`lunori-pwa: ${precache.length} files in version ${version}`)
+        const source = serviceWorkerSource({
+          version,
+          precache,
+          shellSha256: sha256(html),
+          mediaOrigins: [...new Set([origins.media || origins.store, origins.store])],
+          media: mediaLimits,
+        })
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+        config.logger.info(`lunori-pwa: ${precache.length} files in version ${version}`)
+      },
     },
   }
 }
