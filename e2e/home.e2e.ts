@@ -181,10 +181,56 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   await expect(page).toHaveURL(new RegExp(`/moments/${third}$`))
   await page.goBack()
   await expect(page).toHaveURL(/\/$/)
+  // until the moment's page has slid away, the feed is still on its way back and takes no taps
+  await expect(page.locator('[data-layer][data-leaving]')).toHaveCount(0)
 
-  const chip = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]').first()
-  await chip.scrollIntoViewIfNeeded()
-  // the strip never stands still, so the tap cannot wait for it to settle
-  await chip.click({ force: true })
+  const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
+  await brands.first().scrollIntoViewIfNeeded()
+  // The strip never stands still, so the tap cannot wait for it to settle: it goes to the live
+  // chip nearest the middle of the screen, which is still on it when the tap lands (the strip
+  // starts moving once it is first drawn, so its first chip may be leaving the edge; the copy
+  // that follows it round takes no taps).
+  const middle = await brands.evaluateAll((els) => {
+    const mid = innerWidth / 2
+    const off = els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return el.closest('[inert]') ? Number.POSITIVE_INFINITY : Math.abs((r.left + r.right) / 2 - mid)
+    })
+    return off.indexOf(Math.min(...off))
+  })
+  await brands.nth(middle).click({ force: true })
   await expect(page).toHaveURL(/\/brands\/[^/]+$/)
+})
+
+test('a section far off screen is skipped once it has been drawn: a jump down the feed moves nothing on screen', async ({
+  page,
+}) => {
+  await openHome(page)
+  await pastLaunch(page)
+  await expect(page.locator('[data-home] > [data-section][data-pending]')).toHaveCount(0, { timeout: 10_000 })
+  const sections = page.locator('[data-home] > [data-section]')
+  const count = await sections.count()
+  expect(count).toBeGreaterThan(6)
+  // every section has been drawn, and those far below the first screen are skipped now
+  await expect(page.locator('[data-home] > [data-section]:not([data-drawn])')).toHaveCount(0)
+  const skipped = await sections.evaluateAll((els) =>
+    els.map((el) => !(el.firstElementChild as HTMLElement | null)?.checkVisibility({ contentVisibilityAuto: true })),
+  )
+  expect(skipped[0]).toBe(false)
+  expect(skipped.at(-1)).toBe(true)
+
+  // jumped to, each section is drawn where it stands: nothing on screen moves in the frames after
+  const moved = await homeScroller(page).evaluate(async (scroller) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const out: number[] = []
+    for (const box of scroller.querySelectorAll<HTMLElement>('[data-home] > [data-section]')) {
+      scroller.scrollTop = box.offsetTop
+      const at = box.getBoundingClientRect().top
+      await frame()
+      await frame()
+      out.push(Math.round(box.getBoundingClientRect().top - at))
+    }
+    return out
+  })
+  expect(moved).toEqual(moved.map(() => 0))
 })

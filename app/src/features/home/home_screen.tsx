@@ -4,6 +4,7 @@ import { AppScope } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
+import { useDrawnSections } from './drawn_sections'
 import s from './home.module.css'
 import { isDrawnType, type Lookup, lookupOf, sectionBlocks } from './home_model'
 import { BlockView } from './sections'
@@ -221,6 +222,7 @@ export function HomeScreen() {
   const loading = (sections === undefined && error === undefined) || (sections !== undefined && !app.ready)
   const root = useRef<HTMLDivElement>(null)
   const [live, firstScreen] = useLiveCount(root, loading ? undefined : sections)
+  useDrawnSections(root)
 
   return (
     <div ref={root} className={s.screen} data-home="">
