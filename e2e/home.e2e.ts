@@ -187,9 +187,8 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
   await brands.first().scrollIntoViewIfNeeded()
   // The strip never stands still, so the tap cannot wait for it to settle: it goes to the live
-  // chip nearest the middle of the screen, which is still on it when the tap lands (the strip
-  // starts moving once it is first drawn, so its first chip may be leaving the edge; the copy
-  // that follows it round takes no taps).
+  // chip nearest the middle of the screen, which is still on it when the tap lands (the first
+  // chip may be at the edge, on its way off; the copy that follows it round takes no taps).
   const middle = await brands.evaluateAll((els) => {
     const mid = innerWidth / 2
     const off = els.map((el) => {
@@ -233,4 +232,19 @@ test('a section far off screen is skipped once it has been drawn: a jump down th
     return out
   })
   expect(moved).toEqual(moved.map(() => 0))
+})
+
+test('the feed is drawn in place: nothing on it moves from the first frame until every section is in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moved: number }
+    w.__moved = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__moved += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openHome(page)
+  await pastLaunch(page)
+  await expect(page.locator('[data-home] > [data-section]:not([data-drawn])')).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __moved: number }).__moved)).toBe(0)
 })
