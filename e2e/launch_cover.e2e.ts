@@ -141,3 +141,27 @@ test('a tap on the app while the cover rolls up reaches nothing', async ({ page 
   // the tab bar came out from under the cover before the cover had gone, and took no tap then
   expect(hits).toEqual(['cover', 'shield'])
 })
+
+test('the first screen is drawn in place behind the cover; a screen opened after it still makes its entrance', async ({ page }) => {
+  // the hero as it stands in the frame the cover starts to roll away
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="launch-gate"]')?.hasAttribute('data-leaving')) return
+      observer.disconnect()
+      const img = document.querySelector<HTMLImageElement>('[data-hero] img')
+      ;(window as unknown as { atRollUp: unknown }).atRollUp = {
+        phase: document.querySelector<HTMLElement>('[data-hero] [data-phase]')?.dataset.phase,
+        loaded: img?.dataset.status === 'loaded',
+        opacity: img ? getComputedStyle(img).opacity : null,
+        running: document.querySelectorAll('[data-hero] [data-cascade-start]').length + (img?.getAnimations().length ?? 0),
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-leaving'] })
+  })
+  await page.goto('/')
+  await expect(gate(page)).toHaveCount(0, { timeout: 10_000 })
+  const atRollUp = await page.evaluate(() => (window as unknown as { atRollUp: unknown }).atRollUp)
+  expect(atRollUp).toEqual({ phase: 'still', loaded: true, opacity: '1', running: 0 })
+
+  await page.locator('[data-home] [data-product]').first().click()
+  await expect(page.locator('[data-product-screen] [data-cascade-start]').first()).toBeAttached()
+})

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { AppearWhenVisible, copiesFor, MarqueeRow, marqueeStep } from './season'
+import { coverFirstView } from './ui/first_view'
 import { withMotion } from './ui/test_support'
 
 describe('marqueeStep: the frame-gap rule', () => {
@@ -167,6 +168,21 @@ describe('AppearWhenVisible', () => {
       vi.advanceTimersByTime(500)
     })
     expect(box.dataset.phase).toBe('rising')
+  })
+
+  test('seen first behind the launch cover it stands in place; seen once the cover rolls away, it rises', () => {
+    top = 100
+    const uncover = coverFirstView()
+    try {
+      const { container } = draw(true)
+      act(() => vi.advanceTimersByTime(20))
+      expect((container.querySelector('[data-phase]') as HTMLElement).dataset.phase).toBe('still')
+    } finally {
+      uncover()
+    }
+    const { container } = draw(true)
+    act(() => vi.advanceTimersByTime(20))
+    expect((container.querySelector('[data-phase]') as HTMLElement).dataset.phase).toBe('rising')
   })
 
   test('under reduced motion it is shown at once, without an entrance', () => {

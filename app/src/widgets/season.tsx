@@ -1,5 +1,6 @@
 import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import s from './season.module.css'
+import { firstViewCovered } from './ui/first_view'
 import { useReduceMotion } from './ui/reduce_motion'
 
 /** Drift speed of the brand strip, px/s. */
@@ -181,7 +182,9 @@ export function AppearWhenVisible({ children, delay = 0 }: AppearWhenVisibleProp
       if (!isInView(r.top, window.innerHeight)) return
       shown.current = true
       detach()
-      timer = setTimeout(() => alive && setPhase('rising'), delay)
+      // seen first behind the launch cover: in place already when the cover rolls away
+      if (firstViewCovered()) setPhase('still')
+      else timer = setTimeout(() => alive && setPhase('rising'), delay)
     }
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check)
     const detach = () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { firstViewCovered } from '../../widgets/ui'
 import { coverMarkup } from './cover_markup'
 import { LaunchGate } from './launch_gate'
 
@@ -54,8 +55,11 @@ describe('the launch gate', () => {
     act(() => app.finish())
     await wait(1219)
     expect(leaving()).toBe(false)
+    // the app behind counts as unseen until the cover starts to roll away
+    expect(firstViewCovered()).toBe(true)
     await wait(2)
     expect(leaving()).toBe(true)
+    expect(firstViewCovered()).toBe(false)
     await wait(617)
     expect(gate()).not.toBeNull()
     await wait(3)
@@ -179,7 +183,9 @@ describe('the launch gate', () => {
       </AppScope>,
     )
     expect(gate()).not.toBeNull()
+    expect(firstViewCovered()).toBe(true)
     unmount()
     expect(gate()).toBeNull()
+    expect(firstViewCovered()).toBe(false)
   })
 })

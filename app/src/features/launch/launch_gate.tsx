@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { type AppState, AppScope } from '../../core/store'
-import { holdFirstView, useReduceMotion } from '../../widgets/ui'
+import { AppScope, type AppState } from '../../core/store'
+import { coverFirstView, holdFirstView, useReduceMotion } from '../../widgets/ui'
 import { COVER_ID, coverMarkup, FOLD_MS } from './cover_markup'
 import '../../widgets/mark_write.css'
 import './launch_cover.css'
@@ -47,6 +47,7 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   reducedRef.current = reduced
   const [cover] = useState(claimCover)
   const [release] = useState(holdFirstView)
+  const [uncover] = useState(coverFirstView)
   const [done, setDone] = useState(false)
   const leaving = useRef(false)
 
@@ -68,6 +69,7 @@ export function LaunchGate({ children }: { children: ReactNode }) {
       const ms = reducedRef.current ? LEAVE_REDUCED_MS : LEAVE_MS
       cover.el.style.setProperty('--leave', `${ms}ms`)
       cover.el.dataset.leaving = ''
+      uncover()
       await sleep(ms)
       if (shown) setDone(true)
     }
@@ -78,7 +80,7 @@ export function LaunchGate({ children }: { children: ReactNode }) {
       shown = false
       off()
     }
-  }, [app, cover])
+  }, [app, cover, uncover])
 
   // in the same frame as the shield goes
   useLayoutEffect(() => {
@@ -89,9 +91,10 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   useEffect(
     () => () => {
       cover.el.remove()
+      uncover()
       release()
     },
-    [cover, release],
+    [cover, release, uncover],
   )
 
   // The app behind the cover is out of reach until the cover has gone: hidden from assistive

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import { Cascade, cascadeTimings } from './cascade'
+import { coverFirstView } from './first_view'
 import { withMotion } from './test_support'
 
 describe('cascadeTimings', () => {
@@ -27,9 +28,20 @@ describe('Cascade', () => {
     expect(delays).toEqual(['0ms', '60ms', '120ms', '180ms', '240ms', '300ms', '300ms', '300ms'])
   })
 
-  test('reduced motion places the children plainly', () => {
-    const { container } = render(withMotion(false, <Cascade gap={12}>{kids}</Cascade>))
-    const items = Array.from(container.firstElementChild!.children) as HTMLElement[]
+  test.each([
+    ['reduced motion', false, false],
+    ['a first show behind the launch cover, even after it has rolled away', true, true],
+  ])('%s places the children plainly', (_, motion, covered) => {
+    const uncover = covered ? coverFirstView() : () => {}
+    let view: ReturnType<typeof render>
+    try {
+      view = render(withMotion(motion, <Cascade gap={12}>{kids}</Cascade>))
+    } finally {
+      uncover()
+    }
+    // a redraw once the cover has gone keeps them in place
+    view.rerender(withMotion(motion, <Cascade gap={12}>{kids}</Cascade>))
+    const items = Array.from(view.container.firstElementChild!.children) as HTMLElement[]
     expect(items).toHaveLength(8)
     expect(items.every((c) => c.style.animationDelay === '' && c.className === '')).toBe(true)
   })

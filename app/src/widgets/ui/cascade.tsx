@@ -1,5 +1,6 @@
 import { Children, type CSSProperties, type ReactNode, useRef, useState } from 'react'
 import s from './cascade.module.css'
+import { firstViewCovered } from './first_view'
 import { useReduceMotion } from './reduce_motion'
 
 const RISE = 320
@@ -39,6 +40,8 @@ const alignItems = { start: 'flex-start', center: 'center', stretch: 'stretch' }
 export function Cascade({ children, gap = 0, delay = 0, align = 'stretch', className, style }: CascadeProps) {
   const reduced = useReduceMotion()
   const shownAt = useRef<number | null>(null)
+  // first shown behind the launch cover, the column stands in place from the start
+  const [covered] = useState(firstViewCovered)
   let elapsed = 0
   if (shownAt.current === null) shownAt.current = performance.now()
   else elapsed = performance.now() - shownAt.current
@@ -54,7 +57,7 @@ export function Cascade({ children, gap = 0, delay = 0, align = 'stretch', class
           key={(child as { key?: string | null }).key ?? i}
           timing={timings[i]}
           elapsed={elapsed}
-          plain={reduced}
+          plain={reduced || covered}
         >
           {child}
         </CascadeItem>

@@ -24,3 +24,28 @@ export function whenFirstViewShown(): Promise<void> | null {
   if (holds === 0) return null
   return new Promise((resolve) => waiters.push(resolve))
 }
+
+let covers = 0
+
+/**
+ * Marks the first view as out of sight (the launch cover lies over it) until the returned
+ * function is called: once the cover starts to roll away. Later calls do nothing.
+ */
+export function coverFirstView(): () => void {
+  covers++
+  let uncovered = false
+  return () => {
+    if (uncovered) return
+    uncovered = true
+    covers--
+  }
+}
+
+/**
+ * Whether the view is behind the launch cover right now. An entrance (a fade, a rise) that would
+ * run here is drawn at its end instead: nobody would see it, and the first screen's picture is
+ * then painted for good at once rather than when its fade ends.
+ */
+export function firstViewCovered(): boolean {
+  return covers > 0
+}

@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/react'
 import { describe, expect, test } from 'vitest'
 import { Media } from '../../core/models/media'
+import { coverFirstView } from './first_view'
 import { dominantColor, NetPhoto, Photo, photoSource, photoTarget } from './photo'
 
 const cdn = 'https://cdn.example'
@@ -67,14 +68,20 @@ describe('Photo', () => {
   })
 
   test.each([
-    ['near the screen: it fades in', 333, undefined, false],
-    ['reported away from the screen: it shows without the fade', 334, 'far', true],
-  ])('a picture arriving %s', (_, variant, mark, instant) => {
+    ['near the screen: it fades in', 333, undefined, false, false],
+    ['reported away from the screen: it shows without the fade', 334, 'far', false, true],
+    ['behind the launch cover: it shows without the fade', 335, undefined, true, true],
+  ])('a picture arriving %s', (_, variant, mark, covered, instant) => {
     // a variant of its own: one loaded before would show at once anyway
     const { container } = render(<Photo media={media([variant], '#336699')} width={100} />)
     const img = container.querySelector('img')!
     if (mark) (img.previousElementSibling as HTMLElement).dataset[mark] = ''
-    fireEvent.load(img)
+    const uncover = covered ? coverFirstView() : () => {}
+    try {
+      fireEvent.load(img)
+    } finally {
+      uncover()
+    }
     expect(img.dataset.status).toBe('loaded')
     expect(/instant/.test(img.className)).toBe(instant)
   })

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react'
 import { mediaUrl } from '../../core/api'
 import type { Media } from '../../core/models/media'
+import { firstViewCovered } from './first_view'
 import s from './photo.module.css'
 import { Sheen } from './sheen'
 
@@ -80,9 +81,10 @@ function Picture({ src, eager, placeholder, fit, radius, alt, className, style }
           style={{ objectFit: fit }}
           onLoad={(e) => {
             remember(src)
-            // A picture arriving away from the screen (its shimmer says so) shows without the fade:
-            // nobody would see it, and a fade is a layer of its own while it runs.
-            const away = e.currentTarget.previousElementSibling?.hasAttribute('data-far') === true
+            // A picture arriving away from the screen (its shimmer says so) or behind the launch
+            // cover shows without the fade: nobody would see it, and a fade is a layer of its own
+            // while it runs.
+            const away = e.currentTarget.previousElementSibling?.hasAttribute('data-far') === true || firstViewCovered()
             setState((p) => (p.src === src ? { ...p, status: 'loaded', instant: p.instant || away } : p))
           }}
           onError={() => setState((p) => (p.src === src ? { ...p, status: 'failed' } : p))}
