@@ -4,19 +4,26 @@
 let holds = 0
 let waiters: (() => void)[] = []
 
+/** `end` run by the first call of the returned function; later calls do nothing. */
+function once(end: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    end()
+  }
+}
+
 /** Holds back such work until the returned release is called (once; later calls do nothing). */
 export function holdFirstView(): () => void {
   holds++
-  let released = false
-  return () => {
-    if (released) return
-    released = true
+  return once(() => {
     holds--
     if (holds > 0) return
     const now = waiters
     waiters = []
     for (const w of now) w()
-  }
+  })
 }
 
 /** A promise for the moment the first view is in front of the customer, or null when it already is. */
@@ -33,12 +40,9 @@ let covers = 0
  */
 export function coverFirstView(): () => void {
   covers++
-  let uncovered = false
-  return () => {
-    if (uncovered) return
-    uncovered = true
+  return once(() => {
     covers--
-  }
+  })
 }
 
 /**
