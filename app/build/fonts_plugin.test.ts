@@ -1,8 +1,20 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { Blob, Face, Font, Buffer as HbBuffer, shape } from 'harfbuzzjs'
 import { afterAll, describe, expect, test } from 'vitest'
-import { buildFaces, familyCodePoints, latinRanges, persianRanges, rangesText, scanGlyphs, UnknownGlyphError, unicodeRange } from './fonts_plugin'
+import { decompress } from 'wawoff2'
+import {
+  buildFaces,
+  familyCodePoints,
+  latinRanges,
+  persianRanges,
+  rangesText,
+  scanGlyphs,
+  textFeatures,
+  UnknownGlyphError,
+  unicodeRange,
+} from './fonts_plugin'
 
 const modules = resolve(__dirname, '../../node_modules')
 const dir = mkdtempSync(join(tmpdir(), 'lunori-glyphs-'))
@@ -105,5 +117,37 @@ describe('text faces', () => {
     }
     expect(faces.filter((f) => f.family !== 'Vazirmatn').map((f) => f.display)).toEqual(['block', 'block', 'block'])
     expect(new Set(faces.map((f) => f.fileName)).size).toBe(faces.length)
+  })
+
+  test('a text cut shapes its text as the whole font does, with only the features text uses by default', async () => {
+    const open = async (woff2: Uint8Array) => new Face(new Blob(await decompress(woff2)), 0)
+    const features = (face: Face) => (['GSUB', 'GPOS'] as const).flatMap((table) => [...new Set(face.getTableFeatureTags(table))])
+    // where each glyph goes, not which glyph number it has in its file
+    const layout = (face: Face, text: string) => {
+      const buffer = new HbBuffer()
+      buffer.addText(text)
+      buffer.guessSegmentProperties()
+      buffer.setLanguage('fa')
+      shape(new Font(face), buffer)
+      const infos = buffer.getGlyphInfos()
+      return buffer.getGlyphPositions().map((p, i) => [infos[i].cluster, p.xAdvance, p.xOffset, p.yOffset])
+    }
+    const whole = await open(readFileSync(join(modules, 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')))
+    // the source has alternates that only a style asking for them would show
+    expect(features(whole)).toEqual(expect.arrayContaining(['frac', 'salt', 'smcp', 'ss01', 'tnum']))
+    const samples: Record<string, string> = {
+      fa: 'سوتین بی\u200cفنر بی\u200cدرز «مدل مینا»، ۵۹۹٬۰۰۰ تومان؛ ۹۵٪ پنبه — آیا مناسب است؟',
+      latin: 'RozalehMinaSeamlessWirelessBra75BLN1068AVAToWaofficeffifl',
+    }
+    const bold = (await buildFaces(modules, [], '')).filter((f) => f.family === 'Vazirmatn' && f.weight === 700)
+    expect(bold).toHaveLength(2)
+    for (const f of bold) {
+      const cut = await open(f.bytes)
+      expect(features(cut).every((tag) => textFeatures.includes(tag))).toBe(true)
+      const text = samples[f.fileName.includes('-latin-') ? 'latin' : 'fa']
+      expect(layout(cut, text)).toEqual(layout(whole, text))
+    }
+    // the Latin cut is about half of what it was with every feature
+    expect(bold.find((f) => f.fileName.includes('-latin-'))!.bytes.length).toBeLessThan(6_000)
   })
 })

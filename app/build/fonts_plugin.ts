@@ -68,6 +68,17 @@ export const latinRanges: Ranges = [
   [0x0061, 0x007a],
 ]
 
+/**
+ * The layout features a browser applies to text unless a style asks for others (HarfBuzz's
+ * defaults, with the Arabic joining forms); the app's styles ask for none. The cut keeps only
+ * these: the others (small capitals, fractions, old-style and tabular figures, stylistic sets)
+ * would pull their alternate glyphs in, about half the weight of a Latin cut.
+ */
+export const textFeatures: readonly string[] = [
+  'rvrn', 'ccmp', 'locl', 'mark', 'mkmk', 'abvm', 'blwm', 'rlig', 'calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt',
+  'isol', 'fina', 'fin2', 'fin3', 'medi', 'med2', 'init', 'mset', 'stch',
+]
+
 export function rangesText(ranges: Ranges): string {
   let out = ''
   for (const [a, b] of ranges) for (let cp = a; cp <= b; cp++) out += String.fromCodePoint(cp)
@@ -193,7 +204,7 @@ export async function buildFaces(modules: string, glyphs: GlyphUse[], srcRoot = 
     const bytes = await subsetFont(original, text, {
       targetFormat: 'woff2',
       // icons need no shaping; the ligature tables would only add weight
-      ...(face.glyphs ? { keepFeatures: [] } : {}),
+      keepFeatures: face.glyphs ? [] : [...textFeatures],
     })
     const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 8)
     out.push({
