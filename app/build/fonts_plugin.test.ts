@@ -122,15 +122,16 @@ describe('text faces', () => {
   test('a text cut shapes its text as the whole font does, with only the features text uses by default', async () => {
     const open = async (woff2: Uint8Array) => new Face(new Blob(await decompress(woff2)), 0)
     const features = (face: Face) => (['GSUB', 'GPOS'] as const).flatMap((table) => [...new Set(face.getTableFeatureTags(table))])
-    // where each glyph goes, not which glyph number it has in its file
+    // each glyph's outline and where it goes, not which number it has in its file
     const layout = (face: Face, text: string) => {
+      const font = new Font(face)
       const buffer = new HbBuffer()
       buffer.addText(text)
       buffer.guessSegmentProperties()
       buffer.setLanguage('fa')
-      shape(new Font(face), buffer)
+      shape(font, buffer)
       const infos = buffer.getGlyphInfos()
-      return buffer.getGlyphPositions().map((p, i) => [infos[i].cluster, p.xAdvance, p.xOffset, p.yOffset])
+      return buffer.getGlyphPositions().map((p, i) => [font.glyphToPath(infos[i].codepoint), infos[i].cluster, p.xAdvance, p.xOffset, p.yOffset])
     }
     const whole = await open(readFileSync(join(modules, 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')))
     // the source has alternates that only a style asking for them would show
