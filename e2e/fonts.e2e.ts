@@ -1,10 +1,16 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 
 // The fonts the build cut must load and draw: Persian text in all three weights and the icon
 // glyphs the app names, in all three icon families.
 
+/** The faces the first screen draws with only later are declared once the entry switches their sheet on. */
+async function lateFontsOn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('lunori-fonts-late')?.getAttribute('media') === 'all')
+}
+
 test('Persian text loads the cut Vazirmatn faces and draws with them', async ({ page }) => {
   await page.goto('/')
+  await lateFontsOn(page)
   const result = await page.evaluate(async () => {
     const text = 'لونوری، فروشگاه لباس زیر؛ ۱۲۳٬۴۵۰ تومان «می‌خواهم»'
     const loaded: Record<string, number> = {}
@@ -31,6 +37,7 @@ test('Persian text loads the cut Vazirmatn faces and draws with them', async ({ 
 
 test('the icon glyphs the app names draw in every family', async ({ page }) => {
   await page.goto('/')
+  await lateFontsOn(page)
   const result = await page.evaluate(async () => {
     const inked = (family: string, cp: number) => {
       const canvas = document.createElement('canvas')
@@ -59,6 +66,42 @@ test('the icon glyphs the app names draw in every family', async ({ page }) => {
   }
   // the fill family inks more of the box than the regular outline
   expect(result['PhosphorFill house']).toBeGreaterThan(result['Phosphor house'])
+})
+
+test('the icons are sent for after the first screen\'s picture, are in when the cover rolls away and never move', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { atRollUp: unknown; iconShifts: number }
+    w.iconShifts = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { sources: { node?: Node }[] }[]) {
+        for (const s of e.sources) if ((s.node instanceof Element ? s.node : s.node?.parentElement)?.closest('.icon')) w.iconShifts++
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="launch-gate"]')?.hasAttribute('data-leaving')) return
+      observer.disconnect()
+      w.atRollUp = {
+        faces: ['Phosphor', 'PhosphorBold', 'PhosphorFill'].map((f) => document.fonts.check(`24px ${f}`, '\ue2c2')),
+        shown: document.documentElement.hasAttribute('data-icons'),
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-leaving'] })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 10_000 })
+  const sent = await page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const first = (re: RegExp) => Math.min(...all.filter((r) => re.test(r.name)).map((r) => r.startTime))
+    return { picture: first(/\/media\//), icons: first(/\/fonts\/phosphor/), painted: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0 }
+  })
+  expect(sent.picture).toBeLessThan(sent.icons)
+  expect(sent.icons).toBeGreaterThanOrEqual(sent.painted + 500)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { atRollUp: unknown; iconShifts: number }
+    return { atRollUp: w.atRollUp, iconShifts: w.iconShifts }
+  })
+  expect(seen.atRollUp).toEqual({ faces: [true, true, true], shown: true })
+  expect(seen.iconShifts).toBe(0)
+  await expect(page.locator('nav .icon').first()).toBeVisible()
 })
 
 test('the theme attribute switches every palette role the page uses', async ({ page }) => {

@@ -4,9 +4,11 @@ import { join, resolve } from 'node:path'
 import { Blob, Face, Font, Buffer as HbBuffer, shape } from 'harfbuzzjs'
 import { afterAll, describe, expect, test } from 'vitest'
 import { decompress } from 'wawoff2'
+import { LATE_FONTS_ID } from '../src/start_fonts'
 import {
   buildFaces,
   familyCodePoints,
+  fontTags,
   latinRanges,
   persianRanges,
   rangesText,
@@ -117,6 +119,16 @@ describe('text faces', () => {
     }
     expect(faces.filter((f) => f.family !== 'Vazirmatn').map((f) => f.display)).toEqual(['block', 'block', 'block'])
     expect(new Set(faces.map((f) => f.fileName)).size).toBe(faces.length)
+
+    // the page declares the text faces and holds the icons back
+    const tags = fontTags(faces, '/')
+    const sheet = (id: string) => tags.find((t) => t.tag === 'style' && t.attrs?.id === id)
+    const families = (css: unknown) => [...String(css).matchAll(/font-family:"(\w+)";font-style:normal;font-weight:(\d+)/g)].map((m) => `${m[1]} ${m[2]}`)
+    expect(families(sheet('lunori-fonts')?.children)).toEqual(faces.slice(0, 6).map((f) => `${f.family} ${f.weight}`))
+    const late = sheet(LATE_FONTS_ID)
+    expect(late?.attrs?.media).toBe('not all')
+    expect(families(late?.children)).toEqual(['Phosphor 400', 'PhosphorBold 400', 'PhosphorFill 400'])
+    expect(tags.filter((t) => t.tag === 'link').map((t) => t.attrs?.href)).toEqual([expect.stringMatching(/^\/assets\/fonts\/vazirmatn-400-fa-/)])
   })
 
   test('a text cut shapes its text as the whole font does, with only the features text uses by default', async () => {

@@ -6,7 +6,7 @@
  *
  * The files get content-hashed names under assets/fonts/, and index.html gets the @font-face
  * rules inline plus a preload of the regular Persian face, so text can paint without waiting for
- * a stylesheet.
+ * a stylesheet. The icon faces sit in a second sheet, off until the entry switches it on.
  */
 
 import { createHash } from 'node:crypto'
@@ -14,6 +14,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, relative, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
+import { LATE_FONTS_ID } from '../src/start_fonts'
 
 type SubsetFont = (font: Buffer, text: string, options: { targetFormat: 'woff2'; keepFeatures?: string[] }) => Promise<Buffer>
 
@@ -139,6 +140,11 @@ interface FaceSource {
   /** Icon faces: the glyphs to keep. */
   glyphs?: boolean
   preload?: boolean
+  /**
+   * Declared in a sheet the entry switches on once the first screen's own requests have gone
+   * out (`LATE_FONTS_ID`), so no first layout sends for it: the icons.
+   */
+  late?: boolean
 }
 
 export interface BuiltFace {
@@ -149,6 +155,7 @@ export interface BuiltFace {
   unicodeRange: string
   bytes: Buffer
   preload: boolean
+  late: boolean
 }
 
 function faceSources(modules: string): FaceSource[] {
@@ -164,9 +171,9 @@ function faceSources(modules: string): FaceSource[] {
     text.push({ family: 'Vazirmatn', weight: w, file: vazir(name), display: 'swap', slug: `vazirmatn-${w}-latin`, ranges: latinRanges })
   }
   const icons: FaceSource[] = [
-    { family: 'Phosphor', weight: 400, file: phosphor('regular', 'Phosphor'), display: 'block', slug: 'phosphor', glyphs: true },
-    { family: 'PhosphorBold', weight: 400, file: phosphor('bold', 'Phosphor-Bold'), display: 'block', slug: 'phosphor-bold', glyphs: true },
-    { family: 'PhosphorFill', weight: 400, file: phosphor('fill', 'Phosphor-Fill'), display: 'block', slug: 'phosphor-fill', glyphs: true },
+    { family: 'Phosphor', weight: 400, file: phosphor('regular', 'Phosphor'), display: 'block', slug: 'phosphor', glyphs: true, late: true },
+    { family: 'PhosphorBold', weight: 400, file: phosphor('bold', 'Phosphor-Bold'), display: 'block', slug: 'phosphor-bold', glyphs: true, late: true },
+    { family: 'PhosphorFill', weight: 400, file: phosphor('fill', 'Phosphor-Fill'), display: 'block', slug: 'phosphor-fill', glyphs: true, late: true },
   ]
   return [...text, ...icons]
 }
@@ -215,6 +222,7 @@ export async function buildFaces(modules: string, glyphs: GlyphUse[], srcRoot = 
       unicodeRange: ranges.length ? unicodeRange(ranges) : 'U+0020',
       bytes,
       preload: face.preload ?? false,
+      late: face.late ?? false,
     })
   }
   return out
@@ -230,7 +238,8 @@ export function fontFaceCss(faces: BuiltFace[], base: string): string {
     .join('\n')
 }
 
-function htmlTags(faces: BuiltFace[], base: string): HtmlTagDescriptor[] {
+/** The page's font tags: the preload, the sheet of the faces declared at once, and the late sheet. */
+export function fontTags(faces: BuiltFace[], base: string): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = faces
     .filter((f) => f.preload)
     .map((f) => ({
@@ -238,7 +247,10 @@ function htmlTags(faces: BuiltFace[], base: string): HtmlTagDescriptor[] {
       attrs: { rel: 'preload', href: `${base}${f.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
       injectTo: 'head',
     }))
-  tags.push({ tag: 'style', attrs: { id: 'lunori-fonts' }, children: fontFaceCss(faces, base), injectTo: 'head' })
+  tags.push({ tag: 'style', attrs: { id: 'lunori-fonts' }, children: fontFaceCss(faces.filter((f) => !f.late), base), injectTo: 'head' })
+  // a sheet for no medium holds its faces back until the entry switches it on
+  const late = faces.filter((f) => f.late)
+  if (late.length) tags.push({ tag: 'style', attrs: { id: LATE_FONTS_ID, media: 'not all' }, children: fontFaceCss(late, base), injectTo: 'head' })
   return tags
 }
 
@@ -283,7 +295,7 @@ export function lunoriFonts(options: FontsPluginOptions = {}): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler() {
-        return htmlTags(await faces(), config.base)
+        return fontTags(await faces(), config.base)
       },
     },
     configureServer(server) {

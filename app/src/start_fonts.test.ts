@@ -1,15 +1,27 @@
-import { expect, test, vi } from 'vitest'
-import { startFonts } from './start_fonts'
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { askLateFonts, LATE_FONTS_AFTER_MS, LATE_FONTS_ID, startFonts } from './start_fonts'
 
 const PERSIAN = 'U+20-2F, U+3A-40, U+60C, U+621-63A, U+67E, U+6CC'
 const LATIN = 'U+30-39, U+41-5A, U+61-7A'
 
 function face(family: string, weight: string, unicodeRange: string, status: FontFaceLoadStatus = 'unloaded') {
-  return { family, weight, unicodeRange, status, load: vi.fn(() => Promise.reject(new Error('offline'))) }
+  let settle: (ok: boolean) => void = () => {}
+  const load = vi.fn(() => new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('offline'))))))
+  return { family, weight, unicodeRange, status, load, settle: (ok: boolean) => settle(ok) }
 }
 
-test('the icon families and the Persian medium weight are asked for; the rest wait to be drawn with', async () => {
-  const faces = {
+/** A page with the two font sheets and these faces in its font set. */
+function page(faces: ReturnType<typeof face>[]) {
+  const late = document.createElement('style')
+  late.id = LATE_FONTS_ID
+  late.media = 'not all'
+  const root = document.createElement('html')
+  const doc = { getElementById: (id: string) => (id === LATE_FONTS_ID ? late : null), fonts: faces, documentElement: root }
+  return { doc: doc as unknown as Document, late, root }
+}
+
+function catalogue() {
+  return {
     regularText: face('Vazirmatn', '400', PERSIAN),
     boldText: face('"Vazirmatn"', '700', PERSIAN),
     medium: face('"Vazirmatn"', '500', PERSIAN),
@@ -17,14 +29,66 @@ test('the icon families and the Persian medium weight are asked for; the rest wa
     icons: face('Phosphor', '400', 'U+E038, U+E058'),
     boldIcons: face('"PhosphorBold"', '400', 'U+E038'),
     filledIcons: face("'PhosphorFill'", '400', 'U+E038'),
-    iconsLoading: face('Phosphor', '400', 'U+E094', 'loading'),
     fallback: face('Vazirmatn Fallback', '500', PERSIAN),
   }
-  startFonts(Object.values(faces) as unknown as FontFace[])
-  const asked = Object.entries(faces)
+}
+
+const asked = (faces: Record<string, ReturnType<typeof face>>) =>
+  Object.entries(faces)
     .filter(([, f]) => f.load.mock.calls.length > 0)
     .map(([name]) => name)
-  expect(asked).toEqual(['medium', 'icons', 'boldIcons', 'filledIcons'])
-  // a face that fails to load is left to the browser's fallback, with nothing unhandled
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+test('the start asks for the Persian medium weight at once and for nothing else until the icons\' moment', () => {
+  vi.spyOn(performance, 'getEntriesByName').mockReturnValue([])
+  const faces = catalogue()
+  const { doc, late } = page(Object.values(faces))
+  startFonts(doc)
+  expect(asked(faces)).toEqual(['medium'])
+  expect(late.media).toBe('not all')
+  vi.advanceTimersByTime(LATE_FONTS_AFTER_MS)
+  expect(late.media).toBe('all')
+  expect(asked(faces)).toEqual(['medium', 'icons', 'boldIcons', 'filledIcons'])
+})
+
+test('icons are shown once every icon face has arrived or failed, not before', async () => {
+  vi.useRealTimers()
+  const faces = catalogue()
+  const { doc, root } = page(Object.values(faces))
+  askLateFonts(doc)
+  faces.icons.settle(true)
+  faces.boldIcons.settle(false)
   await new Promise((r) => setTimeout(r, 0))
+  expect(root.hasAttribute('data-icons')).toBe(false)
+  faces.filledIcons.settle(true)
+  await new Promise((r) => setTimeout(r, 0))
+  expect(root.hasAttribute('data-icons')).toBe(true)
+})
+
+test.each([
+  { case: 'the cover painted just now', paintedAgo: 0, waits: LATE_FONTS_AFTER_MS },
+  { case: 'the cover painted a while ago', paintedAgo: 200, waits: LATE_FONTS_AFTER_MS - 200 },
+  { case: 'the moment has passed', paintedAgo: LATE_FONTS_AFTER_MS + 50, waits: 0 },
+  { case: 'nothing painted yet', paintedAgo: null, waits: LATE_FONTS_AFTER_MS },
+])('the icons are asked for a set time after the first paint: $case', ({ paintedAgo, waits }) => {
+  const now = 5000
+  vi.spyOn(performance, 'now').mockReturnValue(now)
+  vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+    name === 'first-paint' && paintedAgo !== null ? [{ startTime: now - paintedAgo } as PerformanceEntry] : [],
+  )
+  const { doc, late } = page([])
+  startFonts(doc)
+  if (waits > 0) {
+    vi.advanceTimersByTime(waits - 1)
+    expect(late.media).toBe('not all')
+    vi.advanceTimersByTime(1)
+  }
+  expect(late.media).toBe('all')
 })

@@ -1,24 +1,55 @@
 import { iconFamilies } from './core/brand/tokens'
 
-/** The icon families: every screen draws with all three, the tab bar already. */
+/** The page's sheet of the icon faces, off until switched on; the build writes it. */
+export const LATE_FONTS_ID = 'lunori-fonts-late'
+
+/**
+ * How long after the launch cover's first paint the icon faces are asked for. By then the first
+ * screen's own requests (the entry, its reads, its pictures) have gone out on a fast line, and on
+ * a slow 4G one the faces (about 17 KB) still have about a second to arrive before the cover
+ * starts to roll away (1520 ms after its first paint at the earliest).
+ */
+export const LATE_FONTS_AFTER_MS = 560
+
 const ICON_FAMILIES = new Set<string>(Object.values(iconFamilies))
 
+function unquote(family: string): string {
+  return family.replace(/^["']|["']$/g, '')
+}
+
 /** The Persian cut of the medium weight, which every first screen's headings use. */
-function isPersianMedium(face: FontFace, family: string): boolean {
-  return family === 'Vazirmatn' && face.weight === '500' && /U\+0*621\b/i.test(face.unicodeRange)
+function isPersianMedium(face: FontFace): boolean {
+  return unquote(face.family) === 'Vazirmatn' && face.weight === '500' && /U\+0*621\b/i.test(face.unicodeRange)
 }
 
 /**
- * Asks for the faces every first screen draws with beyond those the page asks for itself (the
- * body text's, preloaded, and the launch cover's): the icon fonts and the medium weight. Asked for
- * as the entry runs, they no longer wait for the first draw of the screen; and a face asked for
- * by script holds back no paint, where a preloaded one holds the first paint of the cover.
+ * Switches the icon sheet on and asks for its faces. Icons stay unseen (`data-icons` missing on
+ * the root) until every face has arrived or failed: a glyph laid out in a stand-in face and then
+ * in its own would move.
  */
-export function startFonts(fonts: Iterable<FontFace> | undefined = globalThis.document?.fonts): void {
-  if (!fonts) return
-  for (const face of fonts) {
-    if (face.status !== 'unloaded') continue
-    const family = face.family.replace(/^["']|["']$/g, '')
-    if (ICON_FAMILIES.has(family) || isPersianMedium(face, family)) face.load().catch(() => {})
-  }
+export function askLateFonts(doc: Document | undefined = globalThis.document): void {
+  if (!doc) return
+  const sheet = doc.getElementById(LATE_FONTS_ID)
+  if (sheet instanceof HTMLStyleElement) sheet.media = 'all'
+  const loads = [...(doc.fonts ?? [])].filter((face) => ICON_FAMILIES.has(unquote(face.family))).map((face) => face.load())
+  void Promise.allSettled(loads).then(() => {
+    doc.documentElement.dataset.icons = ''
+  })
+}
+
+/**
+ * Asks for the medium weight at once: asked for as the entry runs, it is in before the first
+ * screen is laid out, so its text is not laid out twice. A face asked for by script holds back no
+ * paint, where a preloaded one holds the first paint of the cover. The icons wait until
+ * `LATE_FONTS_AFTER_MS` after the first paint (at once when that moment has passed): nothing of
+ * them shows behind the cover, and they no longer take the line from the first screen's own
+ * requests.
+ */
+export function startFonts(doc: Document | undefined = globalThis.document): void {
+  if (!doc) return
+  for (const face of doc.fonts ?? []) if (face.status === 'unloaded' && isPersianMedium(face)) face.load().catch(() => {})
+  const painted = performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.now()
+  const wait = painted + LATE_FONTS_AFTER_MS - performance.now()
+  if (wait <= 0) askLateFonts(doc)
+  else setTimeout(() => askLateFonts(doc), wait)
 }
