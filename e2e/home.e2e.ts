@@ -127,6 +127,50 @@ test('the hero video plays muted over the arch picture', async ({ page }) => {
     .toEqual({ muted: true, volume: 0, loop: true, playing: true })
 })
 
+test('the hero clip starts and loops on the picture it fades in over', async ({ page }) => {
+  await openHome(page)
+  const video = page.locator('[data-hero] video')
+  await expect(video).toHaveAttribute('data-phase', 'ready', { timeout: 15_000 })
+  // the slide's picture against the clip's first and last frames, each drawn small: mean difference per channel, 0 to 255
+  const apart = await page.evaluate(async () => {
+    const picture = document.querySelector<HTMLImageElement>('[data-hero] img')
+    const clip = document.querySelector<HTMLVideoElement>('[data-hero] video')
+    if (!picture || !clip) return null
+    const still = document.createElement('video')
+    still.muted = true
+    still.src = clip.currentSrc
+    await new Promise((r) => {
+      still.onloadeddata = r
+    })
+    const pixels = (source: CanvasImageSource) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 40
+      canvas.height = 50
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+      ctx.drawImage(source, 0, 0, 40, 50)
+      return ctx.getImageData(0, 0, 40, 50).data
+    }
+    const frameAt = async (t: number) => {
+      still.currentTime = t
+      await new Promise((r) => {
+        still.onseeked = r
+      })
+      return pixels(still)
+    }
+    await picture.decode()
+    const base = pixels(picture)
+    const diff = (a: Uint8ClampedArray) => {
+      let sum = 0
+      for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - base[i]) + Math.abs(a[i + 1] - base[i + 1]) + Math.abs(a[i + 2] - base[i + 2])
+      return sum / ((a.length / 4) * 3)
+    }
+    return { first: diff(await frameAt(0)), last: diff(await frameAt(still.duration - 0.05)) }
+  })
+  expect(apart).not.toBeNull()
+  expect(apart?.first).toBeLessThan(8)
+  expect(apart?.last).toBeLessThan(8)
+})
+
 test('a slide with a detail picture: the arch at the start corner, the detail card over its bottom end corner', async ({ page }) => {
   // the same feed with the winter slide (it has a detail picture) as the only one
   await page.route('**/v1/content/home?platform=app', async (route) => {
@@ -181,8 +225,9 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   await expect(page).toHaveURL(new RegExp(`/moments/${third}$`))
   await page.goBack()
   await expect(page).toHaveURL(/\/$/)
-  // until the moment's page has slid away, the feed is still on its way back and takes no taps
-  await expect(page.locator('[data-layer][data-leaving]')).toHaveCount(0)
+  // until the moment's page has slid away, the feed is still on its way back and takes no taps:
+  // no page layer may be left over it, on its way out or not yet on it
+  await expect(page.locator('[data-layer="page"]')).toHaveCount(0)
 
   const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
   await brands.first().scrollIntoViewIfNeeded()

@@ -3,6 +3,8 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { SATIN_POSTER } from '../seed/content'
+import { renderSvg } from './art'
 
 const out = fileURLToPath(new URL('./hero.mp4', import.meta.url))
 const browser = await chromium.launch({
@@ -10,6 +12,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 })
 const page = await browser.newPage()
+const poster = renderSvg(SATIN_POSTER.params, SATIN_POSTER.width, SATIN_POSTER.height)
 // the page code is sent as text, so the TypeScript loader's helpers never reach the browser
 const script = `(async () => {
   const w = 540
@@ -19,36 +22,28 @@ const script = `(async () => {
   canvas.height = h
   document.body.append(canvas)
   const g = canvas.getContext('2d')
+  const picture = new Image()
+  picture.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(poster)})
+  await picture.decode()
   const seconds = 4
-  // folds of satin drifting slowly; the clip loops, so every motion is a whole period
+  // The slide's own picture with light gliding over the satin and a slow breath of the frame. Both
+  // rise from nothing and fall back to it, so the clip starts and loops on the picture it fades
+  // in over.
   const draw = (t) => {
     const phase = (t / seconds) * Math.PI * 2
-    const base = g.createLinearGradient(0, 0, w, h)
-    base.addColorStop(0, '#5E1427')
-    base.addColorStop(1, '#8E2A44')
-    g.fillStyle = base
-    g.fillRect(0, 0, w, h)
-    for (let i = 0; i < 7; i++) {
-      const x = ((i / 6) * w * 1.4 - w * 0.2 + Math.sin(phase + i) * 40) | 0
-      const band = g.createLinearGradient(x - 120, 0, x + 120, h)
-      const a = 0.1 + 0.08 * Math.sin(phase * 2 + i * 1.3)
-      band.addColorStop(0, 'rgba(255,255,255,0)')
-      band.addColorStop(0.5, \`rgba(255,220,230,\${a.toFixed(3)})\`)
-      band.addColorStop(1, 'rgba(255,255,255,0)')
+    const swell = (1 - Math.cos(phase)) / 2
+    const zoom = 1 + 0.035 * swell
+    g.drawImage(picture, (w - w * zoom) / 2, (h - h * zoom) * 0.4, w * zoom, h * zoom)
+    for (let i = 0; i < 3; i++) {
+      const x = (t / seconds) * w * 1.6 - w * 0.3 - i * w * 0.35
+      const band = g.createLinearGradient(x - 90, 0, x + 90, h * 0.35)
+      const a = 0.16 * swell
+      band.addColorStop(0, 'rgba(255,240,245,0)')
+      band.addColorStop(0.5, \`rgba(255,240,245,\${a.toFixed(3)})\`)
+      band.addColorStop(1, 'rgba(255,240,245,0)')
       g.fillStyle = band
-      g.beginPath()
-      g.moveTo(x - 140, 0)
-      g.bezierCurveTo(x + 80 * Math.sin(phase + i), h * 0.3, x - 90 * Math.cos(phase + i), h * 0.7, x - 60, h)
-      g.lineTo(x + 80, h)
-      g.bezierCurveTo(x + 40, h * 0.7, x + 160 * Math.sin(phase + i), h * 0.3, x + 60, 0)
-      g.closePath()
-      g.fill()
+      g.fillRect(0, 0, w, h)
     }
-    const glow = g.createRadialGradient(w * 0.7, h * 0.25, 10, w * 0.7, h * 0.25, w * 0.8)
-    glow.addColorStop(0, \`rgba(255,240,245,\${(0.18 + 0.06 * Math.sin(phase)).toFixed(3)})\`)
-    glow.addColorStop(1, 'rgba(255,240,245,0)')
-    g.fillStyle = glow
-    g.fillRect(0, 0, w, h)
   }
   const stream = canvas.captureStream(30)
   const rec = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1', videoBitsPerSecond: 900_000 })

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
+import type { ArtParams } from '../media/art'
 import { FREE_SIZE } from './data'
-import type { MediaMaker, ProductSeed } from './seed'
 import { mix, type Random } from './random'
+import type { MediaMaker, ProductSeed } from './seed'
 
 interface ContentInput {
   media: MediaMaker
@@ -197,6 +198,14 @@ const COLLECTIONS: CollectionDef[] = [
 ]
 
 /** Seeds the shop's texts, content pages, moments and the home document's sections. */
+/** A home hero picture: the garment on a pale ground of its own colour. */
+function heroArt(garment: string, fill: string, seed: number): ArtParams {
+  return { garment, fill, trim: mix(fill, '#000000', 0.3), bg: mix(fill, '#FFFFFF', 0.72), pattern: 'lace', view: 'front', seed }
+}
+
+/** The satin slide's picture, which is also the first and last frame of its clip (make_hero_video.ts). */
+export const SATIN_POSTER = { params: heroArt('slip', '#8E2A44', 609), width: 1080, height: 1350 }
+
 export function seedContent(db: Database.Database, { media, random: r, seeds }: ContentInput): void {
   const entry = db.prepare('INSERT INTO content_entries (key, value) VALUES (?, ?)')
   entry.run('store', JSON.stringify(STORE))
@@ -243,7 +252,7 @@ export function seedContent(db: Database.Database, { media, random: r, seeds }: 
   })
 
   const art = (id: string, kind: string, garment: string, fill: string, w: number, h: number, seed: number) =>
-    media(id, kind, { garment, fill, trim: mix(fill, '#000000', 0.3), bg: mix(fill, '#FFFFFF', 0.72), pattern: 'lace', view: 'front', seed }, w, h)
+    media(id, kind, heroArt(garment, fill, seed), w, h)
   const home = db.prepare('INSERT INTO home_sections (id, platform, position, type, data) VALUES (?, ?, ?, ?, ?)')
   const sections: { id: string; type: string; data: Record<string, unknown> }[] = [
     {
@@ -263,8 +272,8 @@ export function seedContent(db: Database.Database, { media, random: r, seeds }: 
             secondaryLink: { type: 'new' },
           },
           {
-            mobileImage: { $media: art('hero-satin-m', 'hero', 'slip', '#8E2A44', 1080, 1350, 609) },
-            video: { url: '/media/hero.mp4', width: 540, height: 676, color: '#7E1F35' },
+            mobileImage: { $media: media('hero-satin-m', 'hero', SATIN_POSTER.params, SATIN_POSTER.width, SATIN_POSTER.height) },
+            video: { url: '/media/hero.mp4', width: 540, height: 676, color: SATIN_POSTER.params.bg },
             title: 'ساتن، نرم مثل شب',
             subtitle: 'لباس خواب‌های ساتن تازه رسید',
             ctaLabel: 'دیدن لباس خواب‌ها',
