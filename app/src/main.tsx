@@ -9,7 +9,7 @@ import { logDebug } from './platform/debug_log'
 import { offThreadReads } from './platform/off_thread_reads'
 import { registerServiceWorker } from './platform/sw_register'
 import { systemBars } from './platform/system_bars'
-import { startFonts } from './start_fonts'
+import { askLateFontsOnceStarted, startFonts } from './start_fonts'
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`
@@ -32,12 +32,15 @@ function guardZone(): void {
   })
 }
 
-/** A mark the benchmark reads: the first moment the start has ended. */
-function markReady(appState: AppState): void {
-  const stop = appState.subscribe(() => {
-    if (!appState.ready) return
-    stop()
-    performance.mark('lunori-ready')
+/** The first moment the start has ended; the benchmark reads its mark. */
+function whenReady(appState: AppState): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = appState.subscribe(() => {
+      if (!appState.ready) return
+      stop()
+      performance.mark('lunori-ready')
+      resolve()
+    })
   })
 }
 
@@ -48,7 +51,7 @@ async function main(): Promise<void> {
   void systemBars.edgeToEdge()
   const api = await Api.create({ early: startReads, warmReads: offThreadReads((url, init) => fetch(url, init)) })
   const appState = new AppState(api)
-  markReady(appState)
+  askLateFontsOnceStarted(whenReady(appState))
   void appState.start()
   // a turn for the browser between running the code and drawing the app: two shorter tasks, not one long one
   await new Promise((resolve) => setTimeout(resolve, 0))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { askLateFonts, LATE_FONTS_AFTER_MS, LATE_FONTS_ID, startFonts } from './start_fonts'
+import { askLateFonts, askLateFontsOnceStarted, LATE_FONTS_AFTER_MS, LATE_FONTS_ID, startFonts } from './start_fonts'
 
 const PERSIAN = 'U+20-2F, U+3A-40, U+60C, U+621-63A, U+67E, U+6CC'
 const LATIN = 'U+30-39, U+41-5A, U+61-7A'
@@ -46,16 +46,29 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-test('the start asks for the Persian medium weight at once and for nothing else until the icons\' moment', () => {
-  vi.spyOn(performance, 'getEntriesByName').mockReturnValue([])
+test('the start asks for the Persian medium weight at once and for nothing else', () => {
   const faces = catalogue()
   const { doc, late } = page(Object.values(faces))
   startFonts(doc)
   expect(asked(faces)).toEqual(['medium'])
   expect(late.media).toBe('not all')
-  vi.advanceTimersByTime(LATE_FONTS_AFTER_MS)
-  expect(late.media).toBe('all')
-  expect(asked(faces)).toEqual(['medium', 'icons', 'boldIcons', 'filledIcons'])
+})
+
+test('the icons wait for the start\'s reads, failed or not, and for their moment after the first paint', async () => {
+  vi.spyOn(performance, 'getEntriesByName').mockReturnValue([])
+  for (const outcome of ['done', 'failed'] as const) {
+    const faces = catalogue()
+    const { doc, late } = page(Object.values(faces))
+    let end: (ok: boolean) => void = () => {}
+    const started = new Promise<void>((resolve, reject) => (end = (ok) => (ok ? resolve() : reject(new Error('offline')))))
+    askLateFontsOnceStarted(started, doc)
+    await vi.advanceTimersByTimeAsync(LATE_FONTS_AFTER_MS * 3)
+    expect(late.media, outcome).toBe('not all')
+    end(outcome === 'done')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late.media, outcome).toBe('all')
+    expect(asked(faces), outcome).toEqual(['icons', 'boldIcons', 'filledIcons'])
+  }
 })
 
 test('icons are shown once every icon face has arrived or failed, not before', async () => {
@@ -77,18 +90,18 @@ test.each([
   { case: 'the cover painted a while ago', paintedAgo: 200, waits: LATE_FONTS_AFTER_MS - 200 },
   { case: 'the moment has passed', paintedAgo: LATE_FONTS_AFTER_MS + 50, waits: 0 },
   { case: 'nothing painted yet', paintedAgo: null, waits: LATE_FONTS_AFTER_MS },
-])('the icons are asked for a set time after the first paint: $case', ({ paintedAgo, waits }) => {
+])('with the start done, the icons are asked for a set time after the first paint: $case', async ({ paintedAgo, waits }) => {
   const now = 5000
   vi.spyOn(performance, 'now').mockReturnValue(now)
   vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
     name === 'first-paint' && paintedAgo !== null ? [{ startTime: now - paintedAgo } as PerformanceEntry] : [],
   )
   const { doc, late } = page([])
-  startFonts(doc)
+  askLateFontsOnceStarted(Promise.resolve(), doc)
   if (waits > 0) {
-    vi.advanceTimersByTime(waits - 1)
+    await vi.advanceTimersByTimeAsync(waits - 1)
     expect(late.media).toBe('not all')
-    vi.advanceTimersByTime(1)
   }
+  await vi.advanceTimersByTimeAsync(1)
   expect(late.media).toBe('all')
 })

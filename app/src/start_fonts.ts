@@ -4,10 +4,10 @@ import { iconFamilies } from './core/brand/tokens'
 export const LATE_FONTS_ID = 'lunori-fonts-late'
 
 /**
- * How long after the launch cover's first paint the icon faces are asked for. By then the first
- * screen's own requests (the entry, its reads, its pictures) have gone out on a fast line, and on
- * a slow 4G one the faces (about 17 KB) still have about a second to arrive before the cover
- * starts to roll away (1520 ms after its first paint at the earliest).
+ * How long after the launch cover's first paint the icon faces are asked for at the earliest. By
+ * then the first screen's own requests (the entry, its reads, its pictures) have gone out on a
+ * fast line. On a slow 4G one the start's reads take longer and the faces wait for them; they
+ * (about 17 KB) then still have several hundred ms to arrive before the cover starts to roll away.
  */
 export const LATE_FONTS_AFTER_MS = 560
 
@@ -40,16 +40,21 @@ export function askLateFonts(doc: Document | undefined = globalThis.document): v
 /**
  * Asks for the medium weight at once: asked for as the entry runs, it is in before the first
  * screen is laid out, so its text is not laid out twice. A face asked for by script holds back no
- * paint, where a preloaded one holds the first paint of the cover. The icons wait until
- * `LATE_FONTS_AFTER_MS` after the first paint (at once when that moment has passed): nothing of
- * them shows behind the cover, and they no longer take the line from the first screen's own
- * requests.
+ * paint, where a preloaded one holds the first paint of the cover.
  */
 export function startFonts(doc: Document | undefined = globalThis.document): void {
+  for (const face of doc?.fonts ?? []) if (face.status === 'unloaded' && isPersianMedium(face)) face.load().catch(() => {})
+}
+
+/**
+ * Asks for the icons once the start's reads are in (`started`, failed or not) and no sooner than
+ * `LATE_FONTS_AFTER_MS` after the first paint: nothing of them shows behind the cover, and they no
+ * longer take the line from the entry, the start's reads or the first screen's pictures.
+ */
+export function askLateFontsOnceStarted(started: Promise<unknown>, doc: Document | undefined = globalThis.document): void {
   if (!doc) return
-  for (const face of doc.fonts ?? []) if (face.status === 'unloaded' && isPersianMedium(face)) face.load().catch(() => {})
   const painted = performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.now()
   const wait = painted + LATE_FONTS_AFTER_MS - performance.now()
-  if (wait <= 0) askLateFonts(doc)
-  else setTimeout(() => askLateFonts(doc), wait)
+  const moment = new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)))
+  void Promise.all([moment, started.catch(() => {})]).then(() => askLateFonts(doc))
 }
