@@ -38,14 +38,16 @@ test('a background failure nobody awaits is caught and the app keeps running', a
 test('the page asks for the start reads with its head, and the app takes those answers without asking again', async ({ page, request }) => {
   const list = (await (await request.get('/v1/catalog/products?category=bras&page=1&pageSize=1')).json()) as { items: { slug: string }[] }
   const slug = list.items[0]?.slug as string
-  for (const [path, first, drawn] of [
-    ['/', '/v1/content/home', '[data-home] [data-section]'],
-    [`/p/${slug}`, `/v1/catalog/products/${slug}`, '[data-product-screen][data-state="loaded"]'],
-  ]) {
+  for (const [path, firsts, drawn] of [
+    ['/', ['/v1/content/home'], '[data-home] [data-section]'],
+    [`/p/${slug}`, [`/v1/catalog/products/${slug}`], '[data-product-screen][data-state="loaded"]'],
+    ['/c/bras', ['/v1/catalog/products', '/v1/catalog/categories'], '[data-product]'],
+  ] as const) {
+    const paths = ['/v1/content/bootstrap', ...firsts]
     const asked: string[] = []
     const count = (req: { url(): string }) => {
       const url = new URL(req.url())
-      if (url.pathname === '/v1/content/bootstrap' || url.pathname === first) asked.push(url.pathname)
+      if (paths.includes(url.pathname)) asked.push(url.pathname)
     }
     page.on('request', count)
     await page.goto(path)
@@ -53,16 +55,16 @@ test('the page asks for the start reads with its head, and the app takes those a
     await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length === 1)
     page.off('request', count)
     // one read each, the page's own, which the app's read took
-    expect(asked.sort(), path).toEqual(['/v1/content/bootstrap', first].sort())
+    expect(asked.sort(), path).toEqual([...paths].sort())
     const entries = await page.evaluate(
       (paths) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => paths.includes(new URL(e.name).pathname))
           .map((e) => `${new URL(e.name).pathname} ${(e as PerformanceResourceTiming).initiatorType}`),
-      ['/v1/content/bootstrap', first],
+      paths,
     )
-    expect(entries.sort(), path).toEqual(['/v1/content/bootstrap link', `${first} link`].sort())
+    expect(entries.sort(), path).toEqual(paths.map((p) => `${p} link`).sort())
   }
 })
 

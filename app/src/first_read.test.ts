@@ -1,25 +1,42 @@
 import { describe, expect, test } from 'vitest'
-import { firstScreenRead, sharedStartReads } from './first_read'
+import { freshFilters, listingQuery, titleRead } from './features/catalog/listing_model'
+import { firstScreenReads, sharedStartReads } from './first_read'
 
-describe('the first screen read sent with the start', () => {
+/** What the listing screen asks for first, through the listing's own functions. */
+const listing = (param: string, value: string) => {
+  const scope = { param, value, title: '' }
+  return [`/catalog/products?${listingQuery(scope, freshFilters(), 1)}`, titleRead(scope)]
+}
+
+describe('the first screen reads sent with the start', () => {
   test.each([
-    ['/', '/content/home?platform=app'],
-    ['/p/wireless-bra-mina-1068', '/catalog/products/wireless-bra-mina-1068'],
-    ['/p/wireless-bra-mina-1068/', '/catalog/products/wireless-bra-mina-1068'],
+    ['/', ['/content/home?platform=app']],
+    ['/p/wireless-bra-mina-1068', ['/catalog/products/wireless-bra-mina-1068']],
+    ['/p/wireless-bra-mina-1068/', ['/catalog/products/wireless-bra-mina-1068']],
     // as the product screen names it: the router decodes the piece, the screen encodes it again
-    ['/p/%D8%B3%D9%88%D8%AA%DB%8C%D9%86', '/catalog/products/%D8%B3%D9%88%D8%AA%DB%8C%D9%86'],
-    ['/p/a%2Fb', '/catalog/products/a%2Fb'],
-    ['/p/%E0%A4%A', null],
-    ['/p/', null],
-    ['/p/a/b', null],
-    ['/c/bras', null],
-    ['/account', null],
-  ])('%s reads %s', (path, read) => {
-    expect(firstScreenRead(path)).toBe(read)
+    ['/p/%D8%B3%D9%88%D8%AA%DB%8C%D9%86', ['/catalog/products/%D8%B3%D9%88%D8%AA%DB%8C%D9%86']],
+    ['/p/a%2Fb', ['/catalog/products/a%2Fb']],
+    ['/p/%E0%A4%A', []],
+    ['/p/', []],
+    ['/p/a/b', []],
+    ['/c/bras', ['/catalog/products?category=bras&page=1&pageSize=24', '/catalog/categories']],
+    ['/c/bras', listing('category', 'bras')],
+    ['/brands/a%20b', listing('brand', 'a b')],
+    ['/brands/a%20b', ['/catalog/products?brand=a+b&page=1&pageSize=24', '/catalog/brands/a%20b']],
+    ['/moments/winter-nights', listing('collection', 'winter-nights')],
+    ['/c/%E0%A4%A', []],
+    ['/c/bras/more', []],
+    ['/new', []],
+    ['/account', []],
+  ])('%s reads %j', (path, reads) => {
+    expect(firstScreenReads(path)).toEqual(reads)
   })
 })
 
-test('every start shares the bootstrap, then the first screen\'s own read where there is one', () => {
+test("every start shares the bootstrap, then the first screen's own reads where there are any", () => {
   expect(sharedStartReads('/')).toEqual(['/content/bootstrap', '/content/home?platform=app'])
-  expect(sharedStartReads('/c/bras')).toEqual(['/content/bootstrap'])
+  expect(sharedStartReads('/account')).toEqual(['/content/bootstrap'])
+  // sizes picked in the link shape another first page: only the title is asked for
+  expect(sharedStartReads('/c/bras', '?sizes=75B')).toEqual(['/content/bootstrap', '/catalog/categories'])
+  expect(sharedStartReads('/p/silk', '?from=share')).toEqual(['/content/bootstrap', '/catalog/products/silk'])
 })

@@ -11,6 +11,6 @@ import { peekPreference } from './platform/preferences'
 export const startReads = new EarlyReads()
 
 // the bootstrap, then the first screen's own read where it is the same for every customer: the storefront's feed, a product
-for (const read of sharedStartReads(location.pathname)) startReads.send(read, null, { sameForEveryone: true })
+for (const read of sharedStartReads(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
 const cartToken = peekPreference('lunori-cart')
 if (cartToken !== undefined) startReads.send('/cart', cartToken)

@@ -154,7 +154,9 @@ describe('the built app on the same origin', () => {
     // a broken escape or a second piece names no product: only the bootstrap is asked for early
     ['/p/%E0%A4%A', ['/v1/content/bootstrap']],
     ['/p/a/reviews', ['/v1/content/bootstrap']],
-    ['/c/bras', ['/v1/content/bootstrap']],
+    ['/c/bras', ['/v1/content/bootstrap', '/v1/catalog/products?category=bras&page=1&pageSize=24', '/v1/catalog/categories']],
+    ['/c/bras?sizes=75B', ['/v1/content/bootstrap', '/v1/catalog/categories']],
+    ['/account', ['/v1/content/bootstrap']],
   ])('the page for %s has the start reads asked for with its head', async (path, reads) => {
     const link = (await app.request(path)).headers.get('link') ?? ''
     const hinted = link.split(', ').map((l) => /^<([^>]+)>; rel=preload; as=fetch; crossorigin$/.exec(l)?.[1])

@@ -55,8 +55,8 @@ export function screenFamilyOf(path: string): string | null {
  * while the entry is still on its way, and the app's own read of each takes that answer. A hint
  * the app does not take only costs a fetch.
  */
-export function startReadLinks(path: string): string {
-  return sharedStartReads(path).map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
+export function startReadLinks(path: string, search = ''): string {
+  return sharedStartReads(path, search).map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
 }
 
 type RouteChunks = Record<string, { js: string[]; css: string[] }>
@@ -208,7 +208,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
     const res = sendPage(c, index, screenFamilyOf(path))
-    res.headers.set('link', startReadLinks(path))
+    res.headers.set('link', startReadLinks(path, new URL(c.req.url).search))
     return res
   })
 }

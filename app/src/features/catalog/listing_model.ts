@@ -68,6 +68,20 @@ export function listingQuery(scope: ListingScope, f: ListingFilters, page: numbe
   return new URLSearchParams(pairs).toString()
 }
 
+/** The read a listing takes its title from: none for a search or a fixed list, which bring their own. */
+export function titleRead(scope: Pick<ListingScope, 'param' | 'value'>): string | null {
+  switch (scope.param) {
+    case 'category':
+      return '/catalog/categories'
+    case 'brand':
+      return `/catalog/brands/${encodeURIComponent(scope.value)}`
+    case 'collection':
+      return `/catalog/collections/${encodeURIComponent(scope.value)}`
+    default:
+      return null
+  }
+}
+
 /** The title shown before anything is fetched. */
 export function firstTitle(scope: ListingScope): string {
   return scope.param === 'q' ? `«${scope.value}»` : scope.title

@@ -18,6 +18,7 @@ import {
   readFacets,
   removeChip,
   sortLabel,
+  titleRead,
   withoutChip,
 } from './listing_model'
 import { ListingPager } from './listing_pager'
@@ -40,22 +41,14 @@ export interface ListingScreenProps {
 }
 
 async function resolveTitle(get: (path: string) => Promise<unknown>, scope: ListingScope): Promise<string | undefined> {
-  const field = (json: unknown, key: string) => {
-    const v = json && typeof json === 'object' ? (json as Record<string, unknown>)[key] : undefined
-    return typeof v === 'string' ? v : undefined
+  const read = titleRead(scope)
+  if (read === null) return undefined
+  const json = await get(read)
+  if (scope.param === 'category') {
+    return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
   }
-  switch (scope.param) {
-    case 'category': {
-      const json = await get('/catalog/categories')
-      return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
-    }
-    case 'brand':
-      return field(await get(`/catalog/brands/${encodeURIComponent(scope.value)}`), 'name')
-    case 'collection':
-      return field(await get(`/catalog/collections/${encodeURIComponent(scope.value)}`), 'title')
-    default:
-      return undefined
-  }
+  const v = json && typeof json === 'object' ? (json as Record<string, unknown>)[scope.param === 'brand' ? 'name' : 'title'] : undefined
+  return typeof v === 'string' ? v : undefined
 }
 
 /** A paged grid of products for one scope, with sorting and filters. */
