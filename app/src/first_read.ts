@@ -1,5 +1,5 @@
 import { BOOTSTRAP_PATH, HOME_PATH } from './core/models/content'
-import { freshFilters, listingQuery, titleRead } from './features/catalog/listing_model'
+import { selectionPairs, titleRead } from './features/catalog/listing_reads'
 
 /** The listings whose first page is the same for everyone, by the first piece of their path. */
 const LISTINGS: Record<string, string> = { c: 'category', brands: 'brand', moments: 'collection' }
@@ -21,9 +21,9 @@ export function firstScreenReads(path: string, search = ''): string[] {
   }
   // as the screens name them: the router decodes the piece, the screen encodes it again
   if (piece[1] === 'p') return [`/catalog/products/${encodeURIComponent(value)}`]
-  const scope = { param: LISTINGS[piece[1]] as string, value, title: '' }
+  const scope = { param: LISTINGS[piece[1]] as string, value }
   const title = titleRead(scope)
-  const first = search === '' || search === '?' ? [`/catalog/products?${listingQuery(scope, freshFilters(), 1)}`] : []
+  const first = search === '' || search === '?' ? [`/catalog/products?${new URLSearchParams(selectionPairs(scope, 1))}`] : []
   return [...first, ...(title === null ? [] : [title])]
 }
 

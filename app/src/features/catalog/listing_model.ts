@@ -1,10 +1,12 @@
 // The listing's data side, free of views: what is listed, how a page is asked for, and how the
 // active filters are named. The screen keeps one `ListingFilters` and hands it here.
 
+import { type ListingSelection, selectionPairs } from './listing_reads'
+
+export { titleRead } from './listing_reads'
+
 /** What a listing shows: the query parameter that selects it, its value and a first title. */
-export interface ListingScope {
-  readonly param: string
-  readonly value: string
+export interface ListingScope extends ListingSelection {
   readonly title: string
 }
 
@@ -19,7 +21,6 @@ export const SORTS = [
 export type SortKey = (typeof SORTS)[number]['key']
 
 export const DEFAULT_SORT: SortKey = 'newest'
-export const PAGE_SIZE = 24
 
 export function sortLabel(key: SortKey): string {
   return SORTS.find((s) => s.key === key)?.label ?? SORTS[0].label
@@ -55,31 +56,13 @@ export function clearFilters(f: ListingFilters): void {
 
 /** The query string of one page, in the order the service's caches key on. */
 export function listingQuery(scope: ListingScope, f: ListingFilters, page: number): string {
-  const pairs: [string, string][] = [
-    [scope.param, scope.value],
-    ['page', String(page)],
-    ['pageSize', String(PAGE_SIZE)],
-  ]
+  const pairs = selectionPairs(scope, page)
   if (f.sort !== DEFAULT_SORT) pairs.push(['sort', f.sort])
   if (f.sizes.size > 0) pairs.push(['sizes', [...f.sizes].join(',')])
   if (f.colors.size > 0) pairs.push(['colors', [...f.colors].join(',')])
   if (f.brands.size > 0 && scope.param !== 'brand') pairs.push(['brand', [...f.brands].join(',')])
   if (f.inStockOnly) pairs.push(['inStock', 'true'])
   return new URLSearchParams(pairs).toString()
-}
-
-/** The read a listing takes its title from: none for a search or a fixed list, which bring their own. */
-export function titleRead(scope: Pick<ListingScope, 'param' | 'value'>): string | null {
-  switch (scope.param) {
-    case 'category':
-      return '/catalog/categories'
-    case 'brand':
-      return `/catalog/brands/${encodeURIComponent(scope.value)}`
-    case 'collection':
-      return `/catalog/collections/${encodeURIComponent(scope.value)}`
-    default:
-      return null
-  }
 }
 
 /** The title shown before anything is fetched. */
