@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Context, Hono } from 'hono'
 import { sharedStartReads } from '../../app/src/first_read'
 
@@ -97,8 +98,26 @@ function cacheControlOf(path: string): string {
 interface Entry {
   mtimeMs: number
   body: Buffer
-  br?: Buffer
-  gzip?: Buffer
+  br?: Promise<Buffer>
+  gzip?: Promise<Buffer>
+}
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+/**
+ * Each text file is compressed once, at the highest settings: what a file host that compresses
+ * at build time sends. The work runs off the event loop, so requests meanwhile are not held up.
+ */
+function compressed(entry: Entry, kind: 'br' | 'gzip'): Promise<Buffer> {
+  if (kind === 'br') {
+    entry.br ??= brotliAsync(entry.body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
+    })
+    return entry.br
+  }
+  entry.gzip ??= gzipAsync(entry.body, { level: 9 })
+  return entry.gzip
 }
 
 /** Serves the built app: compressed, hashed files cached for a year, the page itself never cached. */
@@ -132,7 +151,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return entry
   }
 
-  const send = (c: Context, file: string, cacheControl: string, type?: string): Response => {
+  const send = async (c: Context, file: string, cacheControl: string, type?: string): Promise<Response> => {
     const ext = type ?? extname(file).toLowerCase()
     const entry = type ? (cache.get(file) as Entry) : load(file)
     const headers: Record<string, string> = {
@@ -144,22 +163,30 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (COMPRESSIBLE.has(ext) && entry.body.length > 512) {
       headers.vary = 'accept-encoding'
       const accept = c.req.header('accept-encoding') ?? ''
-      if (/\bbr\b/.test(accept)) {
-        entry.br ??= brotliCompressSync(entry.body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
-        })
-        body = entry.br
-        headers['content-encoding'] = 'br'
-      } else if (/\bgzip\b/.test(accept)) {
-        entry.gzip ??= gzipSync(entry.body, { level: 9 })
-        body = entry.gzip
-        headers['content-encoding'] = 'gzip'
+      const kind = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null
+      if (kind) {
+        body = await compressed(entry, kind)
+        headers['content-encoding'] = kind
       }
     }
     headers['content-length'] = String(body.length)
     if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers })
     return new Response(new Uint8Array(body), { status: 200, headers })
   }
+
+  // the built files are compressed as the service starts, so no first visitor waits for it
+  const warm = (dir: string) => {
+    for (const name of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, name.name)
+      if (name.isDirectory()) warm(file)
+      // source maps are for the developer's tools only: compressed when asked for
+      else if (COMPRESSIBLE.has(extname(name.name).toLowerCase()) && !name.name.endsWith('.map')) {
+        const entry = load(file)
+        if (entry.body.length > 512) for (const kind of ['br', 'gzip'] as const) compressed(entry, kind).catch(() => {})
+      }
+    }
+  }
+  if (dist && existsSync(join(dist, 'assets'))) warm(join(dist, 'assets'))
 
   const pages = new Map<string, { mtimeMs: number; file: string }>()
   const routeChunks = (): RouteChunks => {
@@ -172,7 +199,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     }
   }
   // one variant of the page per screen family, built once per build of the app
-  const sendPage = (c: Context, index: string, family: string | null): Response => {
+  const sendPage = (c: Context, index: string, family: string | null): Promise<Response> => {
     const mtimeMs = statSync(index).mtimeMs
     const key = family ?? ''
     let page = pages.get(key)
@@ -194,7 +221,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
       503,
     )
 
-  app.on(['GET', 'HEAD'], '*', (c) => {
+  app.on(['GET', 'HEAD'], '*', async (c) => {
     const path = c.req.path
     if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path === '/v1') return c.notFound()
     const file = path === '/' ? null : resolveFile(path)
@@ -207,7 +234,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
-    const res = sendPage(c, index, screenFamilyOf(path))
+    const res = await sendPage(c, index, screenFamilyOf(path))
     res.headers.set('link', startReadLinks(path, new URL(c.req.url).search))
     return res
   })
