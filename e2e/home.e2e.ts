@@ -229,6 +229,8 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   // no page layer may be left over it, on its way out or not yet on it
   await expect(page.locator('[data-layer="page"]')).toHaveCount(0)
 
+  // the feed still being drawn above the strip would move it between aiming and tapping
+  await expect(page.locator('[data-home] > [data-section][data-pending]')).toHaveCount(0, { timeout: 10_000 })
   const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
   await brands.first().scrollIntoViewIfNeeded()
   // The strip never stands still, so the tap cannot wait for it to settle: it goes to the live
