@@ -91,6 +91,33 @@ test('the services sheet opens scrolled to the tapped card, which is framed', as
   }
 })
 
+test('a sheet opened before its code has come shows once it does; code that cannot come dismisses it, and the next tap asks again', async ({ page }) => {
+  let hold: 'fail' | 'wait' | 'pass' = 'fail'
+  const waiting: (() => void)[] = []
+  await page.route(/\/assets\/sheet_panel-[^/]+\.js$/, async (route) => {
+    if (hold === 'fail') return route.abort()
+    if (hold === 'wait') await new Promise<void>((resolve) => waiting.push(resolve))
+    await route.continue()
+  })
+  await openHome(page)
+  await pastLaunch(page)
+  const card = page.locator('[data-services] [data-card]').first()
+  const sheet = page.locator('[data-services-sheet]')
+  await card.scrollIntoViewIfNeeded()
+  // the first idle moment asked for it and was refused; a tap asks again, and is refused too
+  await card.click()
+  await page.waitForTimeout(300)
+  await expect(sheet).toHaveCount(0)
+  hold = 'wait'
+  await card.click()
+  await page.waitForTimeout(300)
+  await expect(sheet).toHaveCount(0)
+  hold = 'pass'
+  for (const release of waiting) release()
+  await expect(sheet).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+})
+
 test('pulling the feed down reloads the home document and the cart together', async ({ page }) => {
   await openHome(page)
   await pastLaunch(page)
