@@ -80,13 +80,13 @@ const CLOSE_MS = 220
 // The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or the
 // first idle moment, whichever is sooner: no first screen opens a sheet.
 type Panel = typeof import('./sheet_panel').SheetPanel
-let Panel: Panel | null = null
+let loadedPanel: Panel | null = null
 let loading: Promise<Panel> | null = null
 /** Brings the panel's code now; a start that knows a sheet comes soon (and the tests) may ask first. */
 export function loadPanel(): Promise<Panel> {
   loading ??= import('./sheet_panel').then(
     (m) => {
-      Panel = m.SheetPanel
+      loadedPanel = m.SheetPanel
       return m.SheetPanel
     },
     (error: unknown) => {
@@ -172,7 +172,7 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
   useEffect(() => whenIdle(() => void loadPanel().catch(() => {}), 3000), [])
   const wanted = entries.length > 0
   useEffect(() => {
-    if (!wanted || Panel) return
+    if (!wanted || loadedPanel) return
     let live = true
     loadPanel().then(
       () => live && panelArrived(),
@@ -190,8 +190,8 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
     }
   }, [wanted])
 
-  if (typeof document === 'undefined' || !Panel) return null
-  const SheetPanel = Panel
+  if (typeof document === 'undefined' || !loadedPanel) return null
+  const SheetPanel = loadedPanel
   return createPortal(
     entries.map((e) => (
         <SheetPanel
