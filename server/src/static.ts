@@ -164,8 +164,10 @@ export function mountStatic(app: Hono, dist: string | null): void {
       headers.vary = 'accept-encoding'
       const accept = c.req.header('accept-encoding') ?? ''
       const kind = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null
-      if (kind) {
-        body = await compressed(entry, kind)
+      // a file that could not be compressed travels as it is
+      const packed = kind ? await compressed(entry, kind).catch(() => null) : null
+      if (kind && packed) {
+        body = packed
         headers['content-encoding'] = kind
       }
     }
