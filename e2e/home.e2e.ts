@@ -260,19 +260,30 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   await expect(page.locator('[data-home] > [data-section][data-pending]')).toHaveCount(0, { timeout: 10_000 })
   const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
   await brands.first().scrollIntoViewIfNeeded()
-  // The strip never stands still, so the tap cannot wait for it to settle: it goes to the live
-  // chip nearest the middle of the screen, which is still on it when the tap lands (the first
-  // chip may be at the edge, on its way off; the copy that follows it round takes no taps).
-  const middle = await brands.evaluateAll((els) => {
+  // A section far off screen is skipped, and what it holds takes no taps (a tap lands on the
+  // section itself) until a frame has been drawn with it in view; a finger only taps what it sees.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+  // The strip never stands still, so the tap cannot wait for it to settle: it is aimed, in one
+  // look, at the middle of the live chip nearest the middle of the screen, the chip's own spot
+  // on screen checked to be that chip (the copy that follows it round takes no taps).
+  const aim = await brands.evaluateAll((els) => {
     const mid = innerWidth / 2
-    const off = els.map((el) => {
+    let best: { x: number; y: number; name: string; off: number } | null = null
+    for (const el of els) {
+      if (el.closest('[inert]')) continue
       const r = el.getBoundingClientRect()
-      return el.closest('[inert]') ? Number.POSITIVE_INFINITY : Math.abs((r.left + r.right) / 2 - mid)
-    })
-    return off.indexOf(Math.min(...off))
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (document.elementFromPoint(x, y)?.closest('[aria-pressed]') !== el) continue
+      const off = Math.abs(x - mid)
+      if (!best || off < best.off) best = { x, y, name: el.textContent ?? '', off }
+    }
+    return best
   })
-  await brands.nth(middle).click({ force: true })
-  await expect(page).toHaveURL(/\/brands\/[^/]+$/)
+  expect(aim, 'a brand chip in reach').not.toBeNull()
+  if (!aim) return
+  await page.mouse.click(aim.x, aim.y)
+  await expect(page, `tapped ${aim.name} at ${Math.round(aim.x)},${Math.round(aim.y)}`).toHaveURL(/\/brands\/[^/]+$/)
 })
 
 test('a section far off screen is skipped once it has been drawn: a jump down the feed moves nothing on screen', async ({
