@@ -90,7 +90,10 @@ test('offline the app still opens to the launch gate, and retry shows home once 
   await expect(retry).toBeVisible()
 
   // retrying while still offline keeps the cover and its line, once that start too has failed
-  const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/v1/content/bootstrap', { timeout: 30_000 })
+  const failed = page.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === '/v1/content/bootstrap',
+    timeout: 30_000,
+  })
   await retry.click()
   await failed
   await expect(gate(page).getByText(failureLine)).toBeVisible({ timeout: 30_000 })
