@@ -3,14 +3,13 @@ import { expect, type Page, test } from '@playwright/test'
 // The fonts the build cut must load and draw: Persian text in all three weights and the icon
 // glyphs the app names, in all three icon families.
 
-/** The faces the first screen draws with only later are declared once the entry switches their sheet on. */
+/** The icon faces are declared once the start switches their sheet on. */
 async function lateFontsOn(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('lunori-fonts-late')?.getAttribute('media') === 'all')
 }
 
 test('Persian text loads the cut Vazirmatn faces and draws with them', async ({ page }) => {
   await page.goto('/')
-  await lateFontsOn(page)
   const result = await page.evaluate(async () => {
     const text = 'لونوری، فروشگاه لباس زیر؛ ۱۲۳٬۴۵۰ تومان «می‌خواهم»'
     const loaded: Record<string, number> = {}
