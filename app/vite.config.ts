@@ -22,6 +22,13 @@ export const preactAliases = [
   { find: /^react$/, replacement: resolve('app/build/react_on_preact.js') },
 ]
 
+/**
+ * The folders' index files (and `core/models.ts`) only pass names on. Marked free of side effects,
+ * an import through one brings only the names used: a widget only later screens draw stays in
+ * their code rather than riding in the entry because a shell file imports the same index.
+ */
+export const passThroughModules = /[\\/]app[\\/]src[\\/](?:.+[\\/]index|core[\\/]models)\.tsx?$/
+
 export default defineConfig({
   root: 'app',
   base: '/',
@@ -33,6 +40,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: passThroughModules, sideEffects: false }] } },
   },
   server: {
     // the stand-in service during `npm run dev`

@@ -32,3 +32,23 @@ describe('the router library made lean', () => {
     for (const i of [3, 4, 5, 6, 7, 10, 11]) expect(out[i]).toBe(SOURCE.split('\n')[i])
   })
 })
+
+test('a class given its context after its body gets it as a static field, and built-in-only constants are marked pure', () => {
+  const source = [
+    'var Boundary = class extends React2.Component {',
+    '  render() {',
+    '    return null;',
+    '  }',
+    '};',
+    'Boundary.contextType = RSCRouterContext;',
+    'var names = Object.getOwnPropertyNames(Object.prototype).sort().join("\\0");',
+    'Other.contextType = Missing;',
+  ].join('\n')
+  const out = leanRouterSource(source).split('\n')
+  expect(out).toHaveLength(8)
+  expect(out[0]).toBe('var Boundary = class extends React2.Component { static contextType = RSCRouterContext;')
+  expect(out[5].trim()).toBe('')
+  expect(out[6]).toBe('var names = /*#__PURE__*/ Object.getOwnPropertyNames(Object.prototype).sort().join("\\0");')
+  // no class of that name to move it into: left as it was
+  expect(out[7]).toBe('Other.contextType = Missing;')
+})

@@ -29,7 +29,8 @@ describe('route chunks', () => {
     ['a screen with its own chunk', 'catalog', ['catalog.js', 'cards.js'], ['catalog.css', 'cards.css']],
     ['a screen in a shared chunk', 'home', ['home.js', 'cards.js'], ['home.css', 'cards.css']],
     ['a shared chunk with nothing beyond it', 'cart', ['cart.js'], ['cart.css']],
-    ['a screen importing others', 'checkout', ['checkout.js', 'home.js', 'cart.js'], ['checkout.css', 'home.css', 'cart.css']],
+    // the cards come through the home chunk, which the checkout's own list need not name
+    ['a screen importing others', 'checkout', ['checkout.js', 'home.js', 'cards.js', 'cart.js'], ['checkout.css', 'home.css', 'cards.css', 'cart.css']],
   ])('%s', (_name, family, js, css) => {
     // what the entry already brings is never asked for again
     expect(routeChunks(bundle)[family]).toEqual({ js, css })

@@ -20,8 +20,21 @@ const FAMILY_INDEX = /[\\/]features[\\/]([a-z_]+)[\\/]index\.tsx?$/
 /** Which files each screen family's chunk needs beyond the entry's, with their styles. */
 export function routeChunks(chunks: readonly ChunkFacts[]): RouteChunks {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  // every chunk a chunk needs, through the chunks it imports (a bundler need not repeat those in its list)
+  const closure = (from: ChunkFacts): string[] => {
+    const seen = new Set<string>([from.fileName])
+    const walk = (c: ChunkFacts | undefined) => {
+      for (const f of c?.imports ?? []) {
+        if (seen.has(f)) continue
+        seen.add(f)
+        walk(byFile.get(f))
+      }
+    }
+    walk(from)
+    return [...seen]
+  }
   const entry = new Set<string>()
-  for (const c of chunks) if (c.isEntry) for (const f of [c.fileName, ...c.imports]) entry.add(f)
+  for (const c of chunks) if (c.isEntry) for (const f of closure(c)) entry.add(f)
   const out: RouteChunks = {}
   for (const c of chunks) {
     if (c.isEntry) continue
@@ -30,7 +43,7 @@ export function routeChunks(chunks: readonly ChunkFacts[]): RouteChunks {
       .map((id) => id.match(FAMILY_INDEX)?.[1])
       .filter((f): f is string => f !== undefined)
     if (families.length === 0) continue
-    const js = [c.fileName, ...c.imports].filter((f) => !entry.has(f))
+    const js = closure(c).filter((f) => !entry.has(f))
     const css = new Set<string>()
     for (const f of js) for (const s of byFile.get(f)?.importedCss ?? []) css.add(s)
     for (const f of families) out[f] = { js, css: [...css] }

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { whenIdle } from './idle'
+import { lateCode } from './late_code'
 import { useReduceMotion } from './reduce_motion'
 
 /** What the sheet's content is given: the way to close it with a result. */
@@ -79,22 +80,10 @@ const CLOSE_MS = 220
 
 // The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or the
 // first idle moment, whichever is sooner: no first screen opens a sheet.
-type Panel = typeof import('./sheet_panel').SheetPanel
-let loadedPanel: Panel | null = null
-let loading: Promise<Panel> | null = null
+const panel = lateCode(() => import('./sheet_panel').then((m) => m.SheetPanel))
 /** Brings the panel's code now; a start that knows a sheet comes soon (and the tests) may ask first. */
-export function loadPanel(): Promise<Panel> {
-  loading ??= import('./sheet_panel').then(
-    (m) => {
-      loadedPanel = m.SheetPanel
-      return m.SheetPanel
-    },
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
+export function loadPanel(): Promise<unknown> {
+  return panel.load()
 }
 
 export interface SheetHostProps {
@@ -172,9 +161,9 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
   useEffect(() => whenIdle(() => void loadPanel().catch(() => {}), 3000), [])
   const wanted = entries.length > 0
   useEffect(() => {
-    if (!wanted || loadedPanel) return
+    if (!wanted || panel.ready) return
     let live = true
-    loadPanel().then(
+    panel.load().then(
       () => live && panelArrived(),
       // a panel that cannot arrive (offline, a new build): the sheets count as dismissed, and the next one asks again
       () => {
@@ -190,8 +179,8 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
     }
   }, [wanted])
 
-  if (typeof document === 'undefined' || !loadedPanel) return null
-  const SheetPanel = loadedPanel
+  const SheetPanel = panel.ready
+  if (typeof document === 'undefined' || !SheetPanel) return null
   return createPortal(
     entries.map((e) => (
         <SheetPanel
