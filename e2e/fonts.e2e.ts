@@ -67,7 +67,7 @@ test('the icon glyphs the app names draw in every family', async ({ page }) => {
   expect(result['PhosphorFill house']).toBeGreaterThan(result['Phosphor house'])
 })
 
-test('the icons are sent for after the first screen\'s picture, are in when the cover rolls away and never move', async ({ page }) => {
+test('the icons are sent for once the start\'s reads are in and the cover has stood a while, are in when it rolls away and never move', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { atRollUp: unknown; iconShifts: number }
     w.iconShifts = 0
@@ -90,9 +90,11 @@ test('the icons are sent for after the first screen\'s picture, are in when the 
   const sent = await page.evaluate(() => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const first = (re: RegExp) => Math.min(...all.filter((r) => re.test(r.name)).map((r) => r.startTime))
-    return { picture: first(/\/media\//), icons: first(/\/fonts\/phosphor/), painted: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0 }
+    const ready = performance.getEntriesByName('lunori-ready')[0]?.startTime ?? Number.POSITIVE_INFINITY
+    return { ready, icons: first(/\/fonts\/phosphor/), painted: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0 }
   })
-  expect(sent.picture).toBeLessThan(sent.icons)
+  // (when the first screen's pictures go out depends on how fast this machine draws it, not on the icons)
+  expect(sent.icons).toBeGreaterThanOrEqual(sent.ready)
   expect(sent.icons).toBeGreaterThanOrEqual(sent.painted + 500)
   const seen = await page.evaluate(() => {
     const w = window as unknown as { atRollUp: unknown; iconShifts: number }
