@@ -23,11 +23,11 @@ export const preactAliases = [
 ]
 
 /**
- * The folders' index files (and `core/models.ts`) only pass names on. Marked free of side effects,
- * an import through one brings only the names used: a widget only later screens draw stays in
- * their code rather than riding in the entry because a shell file imports the same index.
+ * The models' index only passes names on. Marked free of side effects, an import through it
+ * brings only the models used: those of the account pages stay in their code rather than riding
+ * in the start's, or in a chunk of their own that every screen asks for.
  */
-export const passThroughModules = /[\\/]app[\\/]src[\\/](?:.+[\\/]index|core[\\/]models)\.tsx?$/
+export const passThroughModules = /[\\/]app[\\/]src[\\/]core[\\/]models\.ts$/
 
 export default defineConfig({
   root: 'app',

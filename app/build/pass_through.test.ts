@@ -26,8 +26,8 @@ function ownStatements(file: string, code = readFileSync(file, 'utf8')): string[
 test('the modules the build treats as free of side effects only pass names on', () => {
   const marked = files(src).filter((f) => passThroughModules.test(f))
   const names = marked.map((f) => relative(src, f))
-  // the rule must keep matching the folders' index files it was written for
-  expect(names).toEqual(expect.arrayContaining(['widgets/ui/index.ts', 'features/shell/index.ts', 'core/models.ts']))
+  // the rule must keep matching the index it was written for
+  expect(names).toEqual(['core/models.ts'])
   // a statement of its own (a registration, an import for effect) would be dropped from the build
   expect(Object.fromEntries(marked.map((f) => [relative(src, f), ownStatements(f)]))).toEqual(
     Object.fromEntries(names.map((n) => [n, []])),

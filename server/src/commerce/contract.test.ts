@@ -1,9 +1,10 @@
 // Every success document of the customer side decodes with the app's own decoders,
 // and every refusal is the envelope with a Persian message.
 import { describe, expect, test } from 'vitest'
-import { Address, Me, Notice, OrderDetail, OrderSummary } from '../../../app/src/core/models/account'
+import { Address, Notice, OrderDetail, OrderSummary } from '../../../app/src/core/models/account'
 import { Cart } from '../../../app/src/core/models/cart'
 import { ProductCard } from '../../../app/src/core/models/catalog'
+import { Me } from '../../../app/src/core/models/me'
 import { PROGRESS } from './orders'
 import { ADDRESS, makeShop, PERSIAN } from './test_kit'
 

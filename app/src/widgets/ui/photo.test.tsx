@@ -86,6 +86,25 @@ describe('Photo', () => {
     expect(/instant/.test(img.className)).toBe(instant)
   })
 
+  test.each([
+    ['behind the launch cover is drawn as it arrives, before its load event', 336, true, true],
+    ['in view of the customer waits for its load, then fades in', 337, false, false],
+  ])('a picture built %s', (_, variant, covered, shownEarly) => {
+    const uncover = covered ? coverFirstView() : () => {}
+    try {
+      const { container } = render(<Photo media={media([variant], '#336699')} width={100} />)
+      const img = container.querySelector('img')!
+      expect(img.dataset.status).toBe('loading')
+      expect(/shown/.test(img.className)).toBe(shownEarly)
+      // its shimmer stays under it until it is in
+      expect(img.previousElementSibling?.hasAttribute('aria-hidden')).toBe(true)
+      fireEvent.load(img)
+      expect(/shown/.test(img.className)).toBe(true)
+    } finally {
+      uncover()
+    }
+  })
+
   test('a failed load leaves a plain muted fill, no picture', () => {
     const { container } = render(<Photo media={media([320], '#336699')} width={100} />)
     fireEvent.error(container.querySelector('img')!)

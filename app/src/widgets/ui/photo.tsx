@@ -49,18 +49,21 @@ interface PictureProps {
 }
 
 function Picture({ src, eager, placeholder, fit, radius, alt, className, style }: PictureProps) {
-  const [state, setState] = useState<{ src: string | undefined; status: Status; instant: boolean }>(() => ({
+  const [state, setState] = useState<{ src: string | undefined; status: Status; instant: boolean; drawn: boolean }>(() => ({
     src,
     status: src && decoded.has(src) ? 'loaded' : 'loading',
     instant: src !== undefined && decoded.has(src),
+    // built behind the launch cover: drawn as it arrives, so it is on screen the frame it is decoded
+    // rather than a frame after its load event; nobody sees a fade there
+    drawn: firstViewCovered(),
   }))
   // a new address starts over
   let current = state
   if (state.src !== src) {
-    current = { src, status: src && decoded.has(src) ? 'loaded' : 'loading', instant: !!src && decoded.has(src) }
+    current = { src, status: src && decoded.has(src) ? 'loaded' : 'loading', instant: !!src && decoded.has(src), drawn: false }
     setState(current)
   }
-  const { status, instant } = current
+  const { status, instant, drawn } = current
   const boxStyle: CSSProperties = { ...style, borderRadius: radius > 0 ? radius : undefined }
   const classes = [s.box, (!src || status === 'failed') && s.muted, className].filter(Boolean).join(' ')
 
@@ -70,7 +73,7 @@ function Picture({ src, eager, placeholder, fit, radius, alt, className, style }
       {src && status !== 'failed' && (
         <img
           key={src}
-          className={[s.img, status === 'loaded' && s.shown, instant && s.instant].filter(Boolean).join(' ')}
+          className={[s.img, (status === 'loaded' || drawn) && s.shown, (instant || drawn) && s.instant].filter(Boolean).join(' ')}
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
