@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 
 const FACTORY = /^((?:var|const|let) [\w$]+ = )(React\d*\.(?:forwardRef|createContext|memo)\()/gm
 const DISPLAY_NAME = /^[\w$]+\.displayName = "[^"\n]*";$/gm
-// a class given its context after its body: the assignment keeps the class (and all it draws) in
+// a class given its context after its body: that assignment alone keeps the class (and all it draws)
 const CONTEXT_TYPE = /^([\w$]+)\.contextType = ([\w$]+);$/gm
 // a top-level constant worked out by calls into built-ins that cannot change anything
 const PROTO_NAMES = /^(var [\w$]+ = )(Object\.getOwnPropertyNames\(Object\.prototype\)\.sort\(\)\.join\()/gm
@@ -10,8 +10,9 @@ const ROUTER_FILE = /[\\/]node_modules[\\/]react-router(?:-dom)?[\\/]dist[\\/]/
 
 /**
  * The router library's top-level components and contexts marked as free of side effects, and its
- * names for the developer tools left out (and a class's context moved into the class). Its build does neither, so every component it exports
+ * names for the developer tools left out. Its build does neither, so every component it exports
  * (links, forms, prefetching, scroll restoration) stayed in our entry although we use none of them.
+ * Likewise its error boundary, whose context is assigned after the class, moves the context in.
  */
 export function leanRouterSource(code: string): string {
   let out = code
