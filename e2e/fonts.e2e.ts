@@ -31,7 +31,7 @@ test('Persian text loads the cut Vazirmatn faces and draws with them', async ({ 
   expect(result.loaded).toEqual({ 400: 1, 500: 1, 700: 1 })
   expect(result.body).toContain('Vazirmatn')
   expect(result.withFace).not.toBeCloseTo(result.without, 0)
-  expect(result.preload).toMatch(/^\/assets\/fonts\/vazirmatn-400-fa-[0-9a-f]{8}\.woff2$/)
+  expect(result.preload).toMatch(/^\/assets\/fonts\/vazirmatn-fa-[0-9a-f]{8}\.woff2$/)
 })
 
 test('the icon glyphs the app names draw in every family', async ({ page }) => {

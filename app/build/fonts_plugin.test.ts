@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { Blob, Face, Font, Buffer as HbBuffer, shape } from 'harfbuzzjs'
+import { Blob, Face, Font, Buffer as HbBuffer, shape, Variation } from 'harfbuzzjs'
 import { afterAll, describe, expect, test } from 'vitest'
 import { decompress } from 'wawoff2'
 import { LATE_FONTS_ID } from '../src/start_fonts'
@@ -98,24 +98,20 @@ describe('text faces', () => {
     expect(unicodeRange([[0x20, 0x2f], [0x200c, 0x200c]])).toBe('U+0020-002F, U+200C')
   })
 
-  test('cut faces are small, named by content and only the regular Persian one is preloaded', async () => {
+  test('cut faces are small, named by content and only the Persian text face is preloaded', async () => {
     const root = fixture({ 'a.tsx': '0xe2c2 0xe30c 0xe2a8' })
     const faces = await buildFaces(modules, scanGlyphs(root), root)
     expect(faces.map((f) => `${f.family} ${f.weight}`)).toEqual([
-      'Vazirmatn 400',
-      'Vazirmatn 400',
-      'Vazirmatn 500',
-      'Vazirmatn 500',
-      'Vazirmatn 700',
-      'Vazirmatn 700',
+      'Vazirmatn 400 700',
+      'Vazirmatn 400 700',
       'Phosphor 400',
       'PhosphorBold 400',
       'PhosphorFill 400',
     ])
-    expect(faces.filter((f) => f.preload).map((f) => f.fileName)).toEqual([expect.stringMatching(/^assets\/fonts\/vazirmatn-400-fa-[0-9a-f]{8}\.woff2$/)])
+    expect(faces.filter((f) => f.preload).map((f) => f.fileName)).toEqual([expect.stringMatching(/^assets\/fonts\/vazirmatn-fa-[0-9a-f]{8}\.woff2$/)])
     for (const f of faces) {
       expect(f.bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
-      expect(f.bytes.length).toBeLessThan(20_000)
+      expect(f.bytes.length).toBeLessThan(f.family === 'Vazirmatn' ? 28_000 : 8_000)
     }
     expect(faces.filter((f) => f.family !== 'Vazirmatn').map((f) => f.display)).toEqual(['block', 'block', 'block'])
     expect(new Set(faces.map((f) => f.fileName)).size).toBe(faces.length)
@@ -123,44 +119,64 @@ describe('text faces', () => {
     // the page declares the text faces and holds the icons back
     const tags = fontTags(faces, '/')
     const sheet = (id: string) => tags.find((t) => t.tag === 'style' && t.attrs?.id === id)
-    const families = (css: unknown) => [...String(css).matchAll(/font-family:"(\w+)";font-style:normal;font-weight:(\d+)/g)].map((m) => `${m[1]} ${m[2]}`)
-    expect(families(sheet('lunori-fonts')?.children)).toEqual(faces.slice(0, 6).map((f) => `${f.family} ${f.weight}`))
+    const families = (css: unknown) => [...String(css).matchAll(/font-family:"(\w+)";font-style:normal;font-weight:(\d+(?: \d+)?);/g)].map((m) => `${m[1]} ${m[2]}`)
+    expect(families(sheet('lunori-fonts')?.children)).toEqual(faces.slice(0, 2).map((f) => `${f.family} ${f.weight}`))
     const late = sheet(LATE_FONTS_ID)
     expect(late?.attrs?.media).toBe('not all')
     expect(families(late?.children)).toEqual(['Phosphor 400', 'PhosphorBold 400', 'PhosphorFill 400'])
-    expect(tags.filter((t) => t.tag === 'link').map((t) => t.attrs?.href)).toEqual([expect.stringMatching(/^\/assets\/fonts\/vazirmatn-400-fa-/)])
+    expect(tags.filter((t) => t.tag === 'link').map((t) => t.attrs?.href)).toEqual([expect.stringMatching(/^\/assets\/fonts\/vazirmatn-fa-/)])
   })
 
-  test('a text cut shapes its text as the whole font does, with only the features text uses by default', async () => {
+  test('a text cut shapes its text as the whole font does at each weight, with only the features text uses by default', async () => {
     const open = async (woff2: Uint8Array) => new Face(new Blob(await decompress(woff2)), 0)
     const features = (face: Face) => (['GSUB', 'GPOS'] as const).flatMap((table) => [...new Set(face.getTableFeatureTags(table))])
     // each glyph's outline and where it goes, not which number it has in its file
-    const layout = (face: Face, text: string) => {
+    const layout = (face: Face, text: string, weight: number) => {
       const font = new Font(face)
+      font.setVariations([Variation.fromString(`wght=${weight}`)!])
       const buffer = new HbBuffer()
       buffer.addText(text)
       buffer.guessSegmentProperties()
       buffer.setLanguage('fa')
       shape(font, buffer)
       const infos = buffer.getGlyphInfos()
-      return buffer.getGlyphPositions().map((p, i) => [font.glyphToPath(infos[i].codepoint), infos[i].cluster, p.xAdvance, p.xOffset, p.yOffset])
+      const positions = buffer.getGlyphPositions().map((p, i) => [infos[i].cluster, p.xAdvance, p.xOffset, p.yOffset])
+      return { positions, outlines: infos.map((g) => font.glyphToPath(g.codepoint)) }
     }
-    const whole = await open(readFileSync(join(modules, 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')))
+    // A cut axis stores its deltas anew, rounded: a point or an advance may move by up to a unit
+    // (of 2048 to the em). Same glyphs, same commands, same clusters; then the largest move.
+    const farthest = (a: ReturnType<typeof layout>, b: ReturnType<typeof layout>) => {
+      const shape = (l: typeof a) => [l.positions.map((p) => p[0]), l.outlines.map((d) => d.replace(/-?[\d.]+/g, '#'))]
+      expect(shape(a)).toEqual(shape(b))
+      const values = (l: typeof a) => [...l.positions.flat(), ...l.outlines.flatMap((d) => (d.match(/-?[\d.]+/g) ?? []).map(Number))]
+      const [x, y] = [values(a), values(b)]
+      return Math.max(0, ...x.map((v, i) => Math.abs(v - y[i])))
+    }
+    const source = (name: string) => open(readFileSync(join(modules, 'vazirmatn/fonts/webfonts', `${name}.woff2`)))
+    const whole = await source('Vazirmatn[wght]')
     // the source has alternates that only a style asking for them would show
     expect(features(whole)).toEqual(expect.arrayContaining(['frac', 'salt', 'smcp', 'ss01', 'tnum']))
+    const statics = { 400: await source('Vazirmatn-Regular'), 500: await source('Vazirmatn-Medium'), 700: await source('Vazirmatn-Bold') }
     const samples: Record<string, string> = {
       fa: 'سوتین بی\u200cفنر بی\u200cدرز «مدل مینا»، ۵۹۹٬۰۰۰ تومان؛ ۹۵٪ پنبه — آیا مناسب است؟',
       latin: 'RozalehMinaSeamlessWirelessBra75BLN1068AVAToWaofficeffifl',
     }
-    const bold = (await buildFaces(modules, [], '')).filter((f) => f.family === 'Vazirmatn' && f.weight === 700)
-    expect(bold).toHaveLength(2)
-    for (const f of bold) {
+    const text = (await buildFaces(modules, [], '')).filter((f) => f.family === 'Vazirmatn')
+    expect(text).toHaveLength(2)
+    for (const f of text) {
       const cut = await open(f.bytes)
       expect(features(cut).every((tag) => textFeatures.includes(tag))).toBe(true)
-      const text = samples[f.fileName.includes('-latin-') ? 'latin' : 'fa']
-      expect(layout(cut, text)).toEqual(layout(whole, text))
+      const sample = samples[f.fileName.includes('-latin-') ? 'latin' : 'fa']
+      for (const [weight, instance] of Object.entries(statics)) {
+        const w = Number(weight)
+        const mine = layout(cut, sample, w)
+        expect(farthest(mine, layout(whole, sample, w)), `${f.fileName} at ${w}`).toBeLessThanOrEqual(1)
+        // and text set in it takes the room it took in the static weight
+        const room = (l: typeof mine) => l.positions.reduce((sum, p) => sum + p[1], 0)
+        expect(Math.abs(room(mine) - room(layout(instance, sample, w))), `${f.fileName} at ${w}`).toBeLessThanOrEqual(sample.length / 4)
+      }
     }
     // the Latin cut is about half of what it was with every feature
-    expect(bold.find((f) => f.fileName.includes('-latin-'))!.bytes.length).toBeLessThan(6_000)
+    expect(text.find((f) => f.fileName.includes('-latin-'))!.bytes.length).toBeLessThan(10_000)
   })
 })

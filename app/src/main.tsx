@@ -9,7 +9,7 @@ import { logDebug } from './platform/debug_log'
 import { offThreadReads } from './platform/off_thread_reads'
 import { registerServiceWorker } from './platform/sw_register'
 import { systemBars } from './platform/system_bars'
-import { askLateFontsOnceStarted, startFonts } from './start_fonts'
+import { askLateFontsOnceStarted } from './start_fonts'
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`
@@ -46,7 +46,6 @@ function whenReady(appState: AppState): Promise<void> {
 
 async function main(): Promise<void> {
   guardZone()
-  startFonts()
   // not awaited: the bars may settle after the first frame
   void systemBars.edgeToEdge()
   const api = await Api.create({ early: startReads, warmReads: offThreadReads((url, init) => fetch(url, init)) })

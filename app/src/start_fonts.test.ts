@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { askLateFonts, askLateFontsOnceStarted, LATE_FONTS_AFTER_MS, LATE_FONTS_ID, startFonts } from './start_fonts'
+import { askLateFonts, askLateFontsOnceStarted, LATE_FONTS_AFTER_MS, LATE_FONTS_ID } from './start_fonts'
 
 const PERSIAN = 'U+20-2F, U+3A-40, U+60C, U+621-63A, U+67E, U+6CC'
 const LATIN = 'U+30-39, U+41-5A, U+61-7A'
@@ -22,10 +22,8 @@ function page(faces: ReturnType<typeof face>[]) {
 
 function catalogue() {
   return {
-    regularText: face('Vazirmatn', '400', PERSIAN),
-    boldText: face('"Vazirmatn"', '700', PERSIAN),
-    medium: face('"Vazirmatn"', '500', PERSIAN),
-    mediumLatin: face('Vazirmatn', '500', LATIN),
+    text: face('Vazirmatn', '400 700', PERSIAN),
+    latinText: face('"Vazirmatn"', '400 700', LATIN),
     icons: face('Phosphor', '400', 'U+E038, U+E058'),
     boldIcons: face('"PhosphorBold"', '400', 'U+E038'),
     filledIcons: face("'PhosphorFill'", '400', 'U+E038'),
@@ -44,14 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-})
-
-test('the start asks for the Persian medium weight at once and for nothing else', () => {
-  const faces = catalogue()
-  const { doc, late } = page(Object.values(faces))
-  startFonts(doc)
-  expect(asked(faces)).toEqual(['medium'])
-  expect(late.media).toBe('not all')
 })
 
 test('the icons wait for the start\'s reads, failed or not, and for their moment after the first paint', async () => {

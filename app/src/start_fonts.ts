@@ -17,11 +17,6 @@ function unquote(family: string): string {
   return family.replace(/^["']|["']$/g, '')
 }
 
-/** The Persian cut of the medium weight, which every first screen's headings use. */
-function isPersianMedium(face: FontFace): boolean {
-  return unquote(face.family) === 'Vazirmatn' && face.weight === '500' && /U\+0*621\b/i.test(face.unicodeRange)
-}
-
 /**
  * Switches the icon sheet on and asks for its faces. Icons stay unseen (`data-icons` missing on
  * the root) until every face has arrived or failed: a glyph laid out in a stand-in face and then
@@ -35,15 +30,6 @@ export function askLateFonts(doc: Document | undefined = globalThis.document): v
   void Promise.allSettled(loads).then(() => {
     doc.documentElement.dataset.icons = ''
   })
-}
-
-/**
- * Asks for the medium weight at once: asked for as the entry runs, it is in before the first
- * screen is laid out, so its text is not laid out twice. A face asked for by script holds back no
- * paint, where a preloaded one holds the first paint of the cover.
- */
-export function startFonts(doc: Document | undefined = globalThis.document): void {
-  for (const face of doc?.fonts ?? []) if (face.status === 'unloaded' && isPersianMedium(face)) face.load().catch(() => {})
 }
 
 /**
