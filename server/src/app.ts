@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
-import { compress } from 'hono/compress'
 import { HTTPException } from 'hono/http-exception'
 import { catalogRoutes } from './catalog/routes'
 import { bankRoutes, commerceDevRoutes, commerceRoutes } from './commerce/routes'
+import { compressDocuments } from './compress_documents'
 import { contentRoutes } from './content/routes'
 import type { ServerContext, Settings } from './context'
 import { openDb, resetDb } from './db'
@@ -47,7 +47,7 @@ export function createApp(ctx: ServerContext): LunoriApp {
     // answers depend on the customer, the cart and the clock; never let a proxy or browser reuse one
     if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store')
   })
-  app.use('/v1/*', compress())
+  app.use('/v1/*', compressDocuments())
   if (ctx.settings.dev) app.use('/v1/*', faults.middleware())
 
   app.route('/v1', catalogRoutes(ctx))

@@ -180,11 +180,25 @@ describe('the built app on the same origin', () => {
     expect((await app.request('/')).headers.get('content-encoding')).toBeNull()
   })
 
-  test('service documents travel compressed when the browser accepts it', async () => {
-    const res = await app.request('/v1/content/home?platform=app', { headers: { 'accept-encoding': 'gzip' } })
-    expect(res.headers.get('content-encoding')).toBe('gzip')
-    const doc = JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()) as { sections: unknown[] }
+  test.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', null, (b: Buffer) => b],
+  ] as const)('service documents travel compressed as the browser accepts (%s)', async (accept, encoding, unpack) => {
+    const res = await app.request('/v1/content/home?platform=app', { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+    const body = Buffer.from(await res.arrayBuffer())
+    const doc = JSON.parse(unpack(body).toString()) as { sections: unknown[] }
     expect(doc.sections.length).toBeGreaterThan(10)
+    if (encoding) expect(body.length).toBeLessThan(JSON.stringify(doc).length / 5)
+  })
+
+  test('a small answer travels as it is', async () => {
+    const small = await app.request('/v1/nothing/here', { headers: { 'accept-encoding': 'br' } })
+    expect(small.status).toBe(404)
+    expect(small.headers.get('content-encoding')).toBeNull()
+    expect(((await small.json()) as { error: unknown }).error).toBeDefined()
   })
 
   test.each([
