@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
-import { bagKey, FLIGHT_MS, FlightHost, fallbackTarget, flightFrame, flyToBag, ViewKey } from './fly_to_bag'
+import { flightFrame } from './flight_layer'
+import { bagKey, FLIGHT_MS, FlightHost, fallbackTarget, flyToBag, ViewKey } from './fly_to_bag'
 
 function placed(key: ViewKey, box: { x: number; y: number; w: number; h: number }, parent: HTMLElement = document.body) {
   const el = document.createElement('div')

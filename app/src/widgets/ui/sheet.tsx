@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { whenIdle } from './idle'
-import { lateCode } from './late_code'
+import { afterFirstView, lateCode } from './late_code'
 import { useReduceMotion } from './reduce_motion'
 
 /** What the sheet's content is given: the way to close it with a result. */
@@ -78,8 +77,8 @@ export function sheetMaxHeight(screenHeight: number, tall: boolean, room = Numbe
 
 const CLOSE_MS = 220
 
-// The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or the
-// first idle moment, whichever is sooner: no first screen opens a sheet.
+// The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or once
+// the first view is shown, whichever is sooner: no first screen opens a sheet.
 const panel = lateCode(() => import('./sheet_panel').then((m) => m.SheetPanel))
 /** Brings the panel's code now; a start that knows a sheet comes soon (and the tests) may ask first. */
 export function loadPanel(): Promise<unknown> {
@@ -158,7 +157,7 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
     }
   }, [locked])
 
-  useEffect(() => whenIdle(() => void loadPanel().catch(() => {}), 3000), [])
+  useEffect(() => afterFirstView(() => void loadPanel().catch(() => {})), [])
   const wanted = entries.length > 0
   useEffect(() => {
     if (!wanted || panel.ready) return

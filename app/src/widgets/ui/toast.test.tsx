@@ -93,3 +93,18 @@ describe('toast', () => {
     expect(bar()?.textContent?.startsWith(glyph)).toBe(true)
   })
 })
+
+test('a bar asked for before the bars\' code is in shows once it has arrived; one asked for with no host is dropped', async () => {
+  vi.resetModules()
+  const fresh = await import('./toast')
+  fresh.toast('بی‌میزبان')
+  render(<fresh.MessageHost />)
+  expect(bar()).toBeNull()
+  act(() => {
+    fresh.toast('اول')
+    fresh.toast('دوم')
+  })
+  expect(await screen.findByText('دوم')).toBeTruthy()
+  expect(document.querySelectorAll('[data-toast]')).toHaveLength(1)
+  expect(screen.queryByText('بی‌میزبان')).toBeNull()
+})
