@@ -3,19 +3,8 @@ import { faDate, faDigits, toman } from '../../core/format'
 import { type JsonObject, OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'
-import {
-  ActionPill,
-  Cascade,
-  EmptyState,
-  errorText,
-  NetPhoto,
-  RoundIcon,
-  type SheetContext,
-  Skeleton,
-  showSheet,
-  Tile,
-  toast,
-} from '../../widgets/ui'
+import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, Skeleton, showSheet, Tile, toast } from '../../widgets/ui'
+import { ActionPill } from '../../widgets/ui/action_pill'
 import { openLink } from '../home'
 import { PageScaffold, useNav } from '../shell'
 import s from './orders.module.css'

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { AppScope } from '../../core/store'
-import { ActionPill, errorText, Tile, toast } from '../../widgets/ui'
+import { errorText, Tile, toast } from '../../widgets/ui'
+import { ActionPill } from '../../widgets/ui/action_pill'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'
 import { Field } from './field'

@@ -1,10 +1,12 @@
 import { toman } from '../../core/format'
 import { AppScope } from '../../core/store'
-import { ActionPill, CountUp, EmptyState, Tile } from '../../widgets/ui'
+import { EmptyState, Tile } from '../../widgets/ui'
+import { ActionPill } from '../../widgets/ui/action_pill'
+import { CountUp } from '../../widgets/ui/count_up'
 import { PageScaffold, useNav } from '../shell'
+import css from './cart.module.css'
 import { CartLineTile } from './cart_line_tile'
 import { bagRows, bagTitle, bagTotal, hasLines, hintText, savingsText, type TotalRow } from './cart_model'
-import css from './cart.module.css'
 
 const BAG = 0xe29c
 

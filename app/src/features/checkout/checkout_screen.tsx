@@ -5,10 +5,13 @@ import { Address, Cart, list, type ShippingOption } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
-import { ActionPill, CountUp, EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { ActionPill } from '../../widgets/ui/action_pill'
+import { CountUp } from '../../widgets/ui/count_up'
 import { editAddress } from '../account'
 import { Row } from '../cart'
 import { PageScaffold, useNav } from '../shell'
+import css from './checkout.module.css'
 import {
   _key,
   autoAddress,
@@ -25,7 +28,6 @@ import {
   shownIssues,
   summaryRows,
 } from './checkout_model'
-import css from './checkout.module.css'
 import { COVER_MS, StageCover } from './stage_cover'
 
 const BAG = 0xe29c

@@ -5,10 +5,11 @@ import { OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
-import { ActionPill, ArchMark, Cascade, Dots } from '../../widgets/ui'
+import { ArchMark, Cascade } from '../../widgets/ui'
+import { ActionPill, Dots } from '../../widgets/ui/action_pill'
 import { useNav } from '../shell'
-import { type Outcome, OUTCOME_TEXTS, type PollState, ResultPoller, startOutcome } from './result_model'
 import css from './result.module.css'
+import { OUTCOME_TEXTS, type Outcome, type PollState, ResultPoller, startOutcome } from './result_model'
 import { useProgress } from './use_progress'
 
 const CROSS = 0xe4f6

@@ -18,21 +18,8 @@ import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
 import { _hex, FavoriteDot, PriceText } from '../../widgets/product_card'
 import { ProductRail } from '../../widgets/product_rail'
-import {
-  ActionPill,
-  Cascade,
-  EmptyState,
-  errorText,
-  GENERIC_ERROR,
-  Photo,
-  Press,
-  photoSource,
-  Skeleton,
-  Tile,
-  toast,
-  useReduceMotion,
-  whenFirstViewShown,
-} from '../../widgets/ui'
+import { Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
+import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
 import { afterPaint, whenIdleOrNear } from './after_paint'
 import { GlassButton } from './glass_button'

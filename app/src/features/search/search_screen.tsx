@@ -3,10 +3,11 @@ import { ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_card'
-import { Dots, EmptyState, MChip } from '../../widgets/ui'
+import { EmptyState, MChip } from '../../widgets/ui'
+import { Dots } from '../../widgets/ui/action_pill'
 import { PageBar, useNav, usePage } from '../shell'
 import s from './search.module.css'
-import { type SuggestLinks, Suggester, readSuggestions, searchPath, suggestPath } from './suggest'
+import { readSuggestions, Suggester, type SuggestLinks, searchPath, suggestPath } from './suggest'
 
 const SEARCH_GLYPH = 0xe30c
 const CLEAR_GLYPH = 0xe4f8

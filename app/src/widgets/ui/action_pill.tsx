@@ -4,6 +4,10 @@ import { mediumImpact } from '../../platform/haptics'
 import { Icon } from '../icon'
 import s from './action_pill.module.css'
 import { Dots } from './dots'
+
+// Pages that draw the dots alone take them from here, so the two travel in one chunk.
+export { Dots }
+
 import { Press } from './press'
 
 export type PillPhase = 'idle' | 'loading' | 'done'

@@ -1,11 +1,10 @@
-// The shared views every screen is built from.
-export { ActionPill, type ActionPillProps, type PillPhase } from './action_pill'
+// The shared views every screen is built from. The pill, the counter and the dots are imported
+// from their own files: no first screen but the product page's draws them, so they stay out of the
+// start's code.
 export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
 export { Cascade, type CascadeProps, cascadeTimings } from './cascade'
 export { MChip, type MChipProps } from './chip'
-export { CountUp, type CountUpProps } from './count_up'
 export { Debouncer } from './debouncer'
-export { Dots, type DotsProps } from './dots'
 export { EmptyState, type EmptyStateProps } from './empty_state'
 export { errorText, GENERIC_ERROR } from './error_text'
 export { coverFirstView, firstViewCovered, holdFirstView, whenFirstViewShown } from './first_view'
