@@ -1,9 +1,10 @@
 /**
  * Build step for the app's fonts. Text is set in Vazirmatn (400, 500, 700), cut to what a
  * Persian shop shows, from its variable font held to those weights: one file serves all three,
- * about 40 % fewer bytes than three static cuts, and the first screen waits on one request; glyphs come from the Phosphor icon font in three families, cut to exactly
- * the code points the app's source names. Views write a glyph as a hex literal (`0xe2c2`) passed
- * to `<Icon cp={...} />`; that literal is what this step looks for.
+ * about 40 % fewer bytes than three static cuts, and the first screen waits on one request.
+ * Glyphs come from the Phosphor icon font in three families, cut to exactly the code points the
+ * app's source names. Views write a glyph as a hex literal (`0xe2c2`) passed to
+ * `<Icon cp={...} />`; that literal is what this step looks for.
  *
  * The files get content-hashed names under assets/fonts/, and index.html gets the @font-face
  * rules inline plus a preload of the Persian face, so text can paint without waiting for
