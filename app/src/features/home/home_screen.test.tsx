@@ -160,7 +160,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(drawn(container)).toEqual(FEED_DRAWN))
   })
 
-  test('the rest of the feed waits for the first screen\'s pictures, and not longer than it must', async () => {
+  test('the rest of the feed waits for the first screen\'s pictures to be drawn, and not longer than it must', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const at = this.dataset.at
       return new DOMRect(0, at === undefined ? 0 : Number(at) * 480, 390, 480)
@@ -181,9 +181,22 @@ describe('HomeScreen', () => {
     const shown = [...container.querySelectorAll('img')]
     expect(shown.length).toBeGreaterThan(0)
     complete.mockReturnValue(true)
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
+    const frame = (last = false) => {
+      const due = frames.splice(0)
+      if (last) raf.mockRestore()
+      act(() => due.forEach((f) => f(performance.now())))
+    }
     act(() => {
       shown.forEach((img, i) => void img.dispatchEvent(new Event(i === 0 ? 'error' : 'load')))
     })
+    await act(async () => {})
+    // built in the frame that draws those pictures, the next section would hold it back
+    frame()
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    expect(pending()).toBe(waiting)
+    frame(true)
     await waitFor(() => expect(pending()).toBe(0))
   })
 

@@ -109,9 +109,21 @@ function firstScreenPictures(root: HTMLElement): { done: Promise<void>; cancel: 
 }
 
 /**
+ * Runs `run` at the start of the frame after next: a picture that has just arrived is drawn by
+ * then, so the sections built next do not hold back its frame. Returns a function that cancels it.
+ */
+function afterDrawn(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run)
+  })
+  return () => cancelAnimationFrame(frame)
+}
+
+/**
  * How many of the feed's sections are drawn: at first those whose box starts on the first screen;
- * once that screen's pictures are in, one more after each frame until all are. A reloaded feed
- * keeps the count it reached. Also gives how many were drawn at once, for the first screen.
+ * once that screen's pictures are in and drawn, one more after each frame until all are. A
+ * reloaded feed keeps the count it reached. Also gives how many were drawn at once, for the first
+ * screen.
  */
 function useLiveCount(
   root: RefObject<HTMLDivElement | null>,
@@ -127,10 +139,14 @@ function useLiveCount(
     if (live > 0 && !firstIn && el) {
       let on = true
       const wait = firstScreenPictures(el)
-      void wait.done.then(() => on && setFirstIn(true))
+      let cancelDrawn = () => {}
+      void wait.done.then(() => {
+        if (on) cancelDrawn = afterDrawn(() => setFirstIn(true))
+      })
       return () => {
         on = false
         wait.cancel()
+        cancelDrawn()
       }
     }
     if (live === 0 && el) {
