@@ -186,7 +186,9 @@ describe('HomeScreen', () => {
     const frame = (last = false) => {
       const due = frames.splice(0)
       if (last) raf.mockRestore()
-      act(() => due.forEach((f) => f(performance.now())))
+      act(() => {
+        for (const f of due) f(performance.now())
+      })
     }
     act(() => {
       shown.forEach((img, i) => void img.dispatchEvent(new Event(i === 0 ? 'error' : 'load')))
