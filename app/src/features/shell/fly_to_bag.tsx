@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import type { ReactNode } from 'react'
 import { platformReducedMotion } from '../../platform/motion_flag'
-import { afterFirstView, lateCode } from '../../widgets/ui/late_code'
+import { lateCode, useLateCode } from '../../widgets/ui/late_code'
 import { type Box, flightBoard } from './flight_board'
 
 export { FLIGHT_MS } from './flight_board'
@@ -58,21 +58,16 @@ export function flyToBag(sourceKey: ViewKey, photo: ReactNode): void {
   askLayer?.()
 }
 
+// the first flight asks for the layer's code
+function offerAsk(ask: () => void): () => void {
+  askLayer = ask
+  return () => {
+    if (askLayer === ask) askLayer = null
+  }
+}
+
 /** The top overlay the pictures fly in, above every page and the tab bar. */
 export function FlightHost() {
-  const [Layer, setLayer] = useState(() => layer.ready)
-  useEffect(() => {
-    if (Layer) return
-    let live = true
-    // a fetch that fails (offline) is asked again by the next flight
-    const ask = () => void layer.load().then((code) => live && setLayer(() => code), () => {})
-    askLayer = ask
-    const cancel = afterFirstView(ask)
-    return () => {
-      live = false
-      cancel()
-      if (askLayer === ask) askLayer = null
-    }
-  }, [Layer])
+  const Layer = useLateCode(layer, offerAsk)
   return Layer ? <Layer /> : null
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react'
 import { whenFirstViewShown } from './first_view'
 import { whenIdle } from './idle'
 
@@ -50,4 +51,27 @@ export function afterFirstView(run: () => void, idleMs = 3000): () => void {
     live = false
     cancelIdle()
   }
+}
+
+/**
+ * A host's late code: none until it has arrived. It is fetched once the first view is shown
+ * (`afterFirstView`), or sooner through the `ask` that `offer` is handed while the host is
+ * mounted; `offer` returns how to take that ask back. A fetch that fails (offline) is tried again
+ * at the next ask. `offer` must keep its identity (a module's function).
+ */
+export function useLateCode<T>(code: LateCode<T>, offer: (ask: () => void) => () => void): T | null {
+  const [ready, setReady] = useState(() => code.ready)
+  useEffect(() => {
+    if (ready) return
+    let live = true
+    const ask = () => void code.load().then((c) => live && setReady(() => c), () => {})
+    const withdraw = offer(ask)
+    const cancel = afterFirstView(ask)
+    return () => {
+      live = false
+      cancel()
+      withdraw()
+    }
+  }, [ready, code, offer])
+  return ready
 }

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react'
-import { afterFirstView, lateCode } from './late_code'
+import { lateCode, useLateCode } from './late_code'
 
 export interface ToastOptions {
   /** label of a button on the bar; a bar with a button stays until tapped, swiped away or replaced */
@@ -51,23 +50,18 @@ export function toast(message: string, options: ToastOptions = {}): void {
   }
 }
 
+// the first bar asks for the bars' code; the host takes that ask back with the bar waiting on it
+function offerAsk(ask: () => void): () => void {
+  barRoute.ask = ask
+  return () => {
+    if (barRoute.ask !== ask) return
+    barRoute.ask = null
+    barRoute.waiting = null
+  }
+}
+
 /** The app-wide host of message bars; the root view places one. */
 export function MessageHost() {
-  const [Bars, setBars] = useState(() => bars.ready)
-  useEffect(() => {
-    if (Bars) return
-    let live = true
-    // a fetch that fails (offline) is asked again by the next bar
-    const ask = () => void bars.load().then((code) => live && setBars(() => code), () => {})
-    barRoute.ask = ask
-    const cancel = afterFirstView(ask)
-    return () => {
-      live = false
-      cancel()
-      if (barRoute.ask !== ask) return
-      barRoute.ask = null
-      barRoute.waiting = null
-    }
-  }, [Bars])
+  const Bars = useLateCode(bars, offerAsk)
   return Bars ? <Bars /> : null
 }
