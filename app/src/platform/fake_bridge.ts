@@ -90,6 +90,15 @@ export class FakeBridge {
     }
   }
 
+  /**
+   * Forgets the calls seen and the answers given, so each test meets a fresh native side; the
+   * page's listeners stay, as the adapters that hold them live as long as the page.
+   */
+  forget(): void {
+    this.calls.length = 0
+    this._natives.clear()
+  }
+
   /** What the native side does for `plugin.method`; without one a call resolves with nothing. */
   answer(plugin: string, method: string, fn: NativeMethod): void {
     this._natives.set(`${plugin}.${method}`, fn)

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { androidHeader, contractHeader, FakeBridge } from './fake_bridge'
 
 // Each adapter's native side, run through the real Capacitor packages against a stand-in of the
@@ -15,6 +15,7 @@ const bridge = new FakeBridge(
   ].map(androidHeader),
 )
 bridge.install()
+beforeEach(() => bridge.forget())
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -117,6 +118,8 @@ describe('haptics', () => {
     const stray = vi.fn()
     process.on('unhandledRejection', stray)
     expect(() => lightImpact()).not.toThrow()
+    // the refusal has come back from native before the rejection is looked for
+    await vi.waitFor(() => expect(bridge.callsTo('Haptics')).toHaveLength(1))
     await settle()
     await settle()
     process.off('unhandledRejection', stray)

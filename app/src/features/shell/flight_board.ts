@@ -36,6 +36,11 @@ export const flightBoard = {
     flights = [...flights, { id: nextId++, ...flight }]
     emit()
   },
+  /** no flight under way, as on a page just opened */
+  clear(): void {
+    flights = []
+    emit()
+  },
   /** a flight that has landed leaves the board */
   land(id: number): void {
     flights = flights.filter((f) => f.id !== id)

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
+import { flightBoard } from './flight_board'
 import { flightFrame } from './flight_layer'
 import { bagKey, FLIGHT_MS, FlightHost, fallbackTarget, flyToBag, ViewKey } from './fly_to_bag'
 
@@ -20,6 +21,8 @@ beforeEach(() => {
   render(<FlightHost />)
 })
 afterEach(() => {
+  // a flight still in the air when a test ends must not land in the next one
+  act(() => flightBoard.clear())
   bagKey.ref(null)
   document.body.innerHTML = ''
   vi.useRealTimers()

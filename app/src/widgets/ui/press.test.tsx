@@ -1,6 +1,6 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import { Press } from './press'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { forgetTouches, Press } from './press'
 import { RoundIcon } from './round_icon'
 import { Tile } from './tile'
 
@@ -132,8 +132,13 @@ describe('Press', () => {
     const finger = { pointerType: 'touch', isPrimary: true, pointerId: 3, button: 0 }
     const at = (x: number, y: number) => ({ ...finger, clientX: x, clientY: y })
     let now = 1000
-    const clock = () => vi.spyOn(performance, 'now').mockImplementation(() => now)
-    // a failed assertion must not leave the clock stopped for the tests after it
+    // every finger test runs on its own clock from a page that has seen no touch or scroll: the
+    // outcome of a lift depends on when the last scroll was, which the real clock would make a race
+    beforeEach(() => {
+      now = 1000
+      forgetTouches()
+      vi.spyOn(performance, 'now').mockImplementation(() => now)
+    })
     afterEach(() => vi.restoreAllMocks())
     // down at (100, 100), then what the finger does, then the lift; the lift's touch end is returned
     const gesture = (el: HTMLElement, between: (el: HTMLElement) => void, lift = at(100, 100)) => {
@@ -156,7 +161,6 @@ describe('Press', () => {
       }, at(100, 100), false],
       ['is joined by a second finger', (el: HTMLElement) => fireEvent.pointerDown(el, { ...at(200, 200), pointerId: 4, isPrimary: false }), at(100, 100), false],
     ])('that %s: a tap as it lifts, or left to the click', (_, between, lift, taps) => {
-      clock()
       const onTap = vi.fn()
       render(<Press onTap={onTap}>کارت</Press>)
       const el = screen.getByRole('button')
@@ -186,7 +190,6 @@ describe('Press', () => {
     })
 
     test('landing on a list still gliding stops it and taps nothing; the next touch taps', () => {
-      clock()
       const onTap = vi.fn()
       render(<Press onTap={onTap}>کارت</Press>)
       const el = screen.getByRole('button')

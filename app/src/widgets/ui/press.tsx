@@ -41,6 +41,13 @@ interface Touching {
 let touching: Touching | null = null
 let scrolledAt = Number.NEGATIVE_INFINITY
 
+/** Forgets every finger, press and scroll seen, as a page just opened would have none. */
+export function forgetTouches() {
+  touching = null
+  scrolledAt = Number.NEGATIVE_INFINITY
+  held.clear()
+}
+
 function strayed(t: Touching, e: PointerEvent): boolean {
   return Math.hypot(e.clientX - t.x, e.clientY - t.y) > TAP_SLOP_PX
 }
