@@ -441,7 +441,7 @@ for (const screen of SCREENS) {
 test('a page whose code does not arrive fails alone: its retry brings it, and the rest of the app works', async ({ page, shop }) => {
   let blocked = true
   let asked = 0
-  await page.route(/\/assets\/product-[^/]*\.js$/, (route) => {
+  await page.route(/\/assets\/product-[^/?]*\.js(\?.*)?$/, (route) => {
     asked += 1
     return blocked ? route.abort('connectionreset') : route.fallback()
   })
@@ -461,4 +461,25 @@ test('a page whose code does not arrive fails alone: its retry brings it, and th
   await expect(topPage(page).getByText('این صفحه باز نشد')).toHaveCount(0)
   await expect(topPage(page).getByRole('button', { name: /افزودن به سبد|انتخاب سایز|سایز/ }).first()).toBeVisible()
   await stillUsable(page, { tab: undefined } as Screen)
+})
+
+test('a page whose code needs a file that failed is brought by its retry, with the bag and the sign-in kept', async ({ page, shop }) => {
+  const phone = freshPhone()
+  const c = await customer(shop, phone)
+  await c.api('POST', '/v1/cart/items', { variantId: aVariant(shop), quantity: 1 })
+  await signInByPage(page, shop, phone)
+  // the product page's code is whole but for a file of tiles it shares with other screens
+  let blocked = true
+  await page.route(/\/assets\/product_card-[^/?]*\.js(\?.*)?$/, (route) => (blocked ? route.abort('connectionreset') : route.fallback()))
+  const { slug } = aSlug(shop)
+  await open(page, `/p/${slug}`)
+  await expect(topPage(page).getByText('این صفحه باز نشد')).toBeVisible()
+  blocked = false
+  await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
+  await expect(topPage(page).getByRole('button', { name: /افزودن به سبد|انتخاب سایز|سایز/ }).first()).toBeVisible({ timeout: 15_000 })
+  expect(new URL(page.url()).pathname).toBe(`/p/${slug}`)
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).first().click()
+  await expect(tabBar(page).getByRole('button', { name: 'سبد، ۱ کالا' })).toBeVisible()
+  await tab(page, 'من').click()
+  await expect(page.getByText(phone)).toBeVisible()
 })

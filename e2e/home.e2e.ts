@@ -94,7 +94,7 @@ test('the services sheet opens scrolled to the tapped card, which is framed', as
 test('a sheet opened before its code has come shows once it does; code that cannot come dismisses it, and the next tap asks again', async ({ page }) => {
   let hold: 'fail' | 'wait' | 'pass' = 'fail'
   const waiting: (() => void)[] = []
-  await page.route(/\/assets\/sheet_panel-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/sheet_panel-[^/?]+\.js(\?.*)?$/, async (route) => {
     if (hold === 'fail') return route.abort()
     if (hold === 'wait') await new Promise<void>((resolve) => waiting.push(resolve))
     await route.continue()

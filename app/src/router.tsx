@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
 import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location, matchPath } from 'react-router-dom'
+import { type Asker, lateImport } from './core/late_import'
 import type { AppState } from './core/store'
 import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 import { platformReducedMotion } from './platform/motion_flag'
@@ -15,17 +16,17 @@ class ScreenLoader<P extends object> {
   private pending: Promise<ComponentType<P>> | null = null
   Lazy: ComponentType<P>
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
+  constructor(private readonly load: (asker: Asker) => Promise<ComponentType<P>>) {
     this.Lazy = this.make()
     preloads.push(() =>
-      this.fetch().catch(() => {
+      this.fetch('background').catch(() => {
         this.pending = null
       }),
     )
   }
 
-  private fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then((c) => {
+  private fetch(asker: Asker): Promise<ComponentType<P>> {
+    this.pending ??= this.load(asker).then((c) => {
       this.ready = c
       return c
     })
@@ -36,7 +37,7 @@ class ScreenLoader<P extends object> {
   // swapping in a fresh one at once would let the page suspend again forever and never show its failure
   private make(): ComponentType<P> {
     return lazy(() =>
-      this.fetch().then(
+      this.fetch('customer').then(
         (c) => ({ default: c }),
         (error: unknown) => {
           this.pending = null
@@ -52,8 +53,9 @@ class ScreenLoader<P extends object> {
   }
 }
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
-  return new ScreenLoader(load)
+/** `name` is what the screen's module exports it as. */
+function screen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
+  return new ScreenLoader(lateImport(load, name))
 }
 
 function LoadedScreen<P extends object>({ loader, props }: { loader: ScreenLoader<P>; props: P }) {
@@ -81,24 +83,24 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
-const HomeScreen = screen(() => import('./features/home').then((m) => m.HomeScreen))
-const CategoriesScreen = screen(() => import('./features/catalog').then((m) => m.CategoriesScreen))
-const BrandsScreen = screen(() => import('./features/catalog').then((m) => m.BrandsScreen))
-const ListingScreen = screen(() => import('./features/catalog').then((m) => m.ListingScreen))
-const SearchScreen = screen(() => import('./features/search').then((m) => m.SearchScreen))
-const ProductScreen = screen(() => import('./features/product').then((m) => m.ProductScreen))
-const PageScreen = screen(() => import('./features/page').then((m) => m.PageScreen))
-const CartScreen = screen(() => import('./features/cart').then((m) => m.CartScreen))
-const CheckoutScreen = screen(() => import('./features/checkout').then((m) => m.CheckoutScreen))
-const PaymentResultScreen = screen(() => import('./features/checkout').then((m) => m.PaymentResultScreen))
-const LoginScreen = screen(() => import('./features/account').then((m) => m.LoginScreen))
-const AccountScreen = screen(() => import('./features/account').then((m) => m.AccountScreen))
-const OrdersScreen = screen(() => import('./features/account').then((m) => m.OrdersScreen))
-const OrderScreen = screen(() => import('./features/account').then((m) => m.OrderScreen))
-const AddressesScreen = screen(() => import('./features/account').then((m) => m.AddressesScreen))
-const FavoritesScreen = screen(() => import('./features/account').then((m) => m.FavoritesScreen))
-const NotificationsScreen = screen(() => import('./features/account').then((m) => m.NotificationsScreen))
-const ProfileScreen = screen(() => import('./features/account').then((m) => m.ProfileScreen))
+const HomeScreen = screen('HomeScreen', () => import('./features/home').then((m) => m.HomeScreen))
+const CategoriesScreen = screen('CategoriesScreen', () => import('./features/catalog').then((m) => m.CategoriesScreen))
+const BrandsScreen = screen('BrandsScreen', () => import('./features/catalog').then((m) => m.BrandsScreen))
+const ListingScreen = screen('ListingScreen', () => import('./features/catalog').then((m) => m.ListingScreen))
+const SearchScreen = screen('SearchScreen', () => import('./features/search').then((m) => m.SearchScreen))
+const ProductScreen = screen('ProductScreen', () => import('./features/product').then((m) => m.ProductScreen))
+const PageScreen = screen('PageScreen', () => import('./features/page').then((m) => m.PageScreen))
+const CartScreen = screen('CartScreen', () => import('./features/cart').then((m) => m.CartScreen))
+const CheckoutScreen = screen('CheckoutScreen', () => import('./features/checkout').then((m) => m.CheckoutScreen))
+const PaymentResultScreen = screen('PaymentResultScreen', () => import('./features/checkout').then((m) => m.PaymentResultScreen))
+const LoginScreen = screen('LoginScreen', () => import('./features/account').then((m) => m.LoginScreen))
+const AccountScreen = screen('AccountScreen', () => import('./features/account').then((m) => m.AccountScreen))
+const OrdersScreen = screen('OrdersScreen', () => import('./features/account').then((m) => m.OrdersScreen))
+const OrderScreen = screen('OrderScreen', () => import('./features/account').then((m) => m.OrderScreen))
+const AddressesScreen = screen('AddressesScreen', () => import('./features/account').then((m) => m.AddressesScreen))
+const FavoritesScreen = screen('FavoritesScreen', () => import('./features/account').then((m) => m.FavoritesScreen))
+const NotificationsScreen = screen('NotificationsScreen', () => import('./features/account').then((m) => m.NotificationsScreen))
+const ProfileScreen = screen('ProfileScreen', () => import('./features/account').then((m) => m.ProfileScreen))
 
 /** What a location opens, in a form tests can read: the screen's name and its inputs. */
 export type RouteMatch =

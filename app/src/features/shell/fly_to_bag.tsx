@@ -34,7 +34,7 @@ export function fallbackTarget(width: number, height: number): Box {
 
 // The layer's code (the flight's path and look) comes once the first view is shown, or with the
 // first flight, whichever is sooner: no first screen starts one.
-const layer = lateCode(() => import('./flight_layer').then((m) => m.FlightLayer))
+const layer = lateCode('FlightLayer', () => import('./flight_layer').then((m) => m.FlightLayer))
 let askLayer: (() => void) | null = null
 /** Brings the layer's code now (the tests ask first). */
 export function loadFlightLayer(): Promise<unknown> {

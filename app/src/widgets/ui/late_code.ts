@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { type Asker, lateImport } from '../../core/late_import'
 import { whenFirstViewShown } from './first_view'
 import { whenIdle } from './idle'
 
@@ -7,18 +8,20 @@ export interface LateCode<T> {
   /** the code, once it has arrived */
   readonly ready: T | null
   /** fetches it, once; a failed fetch is forgotten, so the next call asks again */
-  load(): Promise<T>
+  load(asker?: Asker): Promise<T>
 }
 
-export function lateCode<T>(fetch: () => Promise<T>): LateCode<T> {
+/** `load` imports what its module exports as `name`. */
+export function lateCode<T>(name: string, load: () => Promise<T>): LateCode<T> {
+  const fetch = lateImport(load, name)
   let ready: T | null = null
   let pending: Promise<T> | null = null
   return {
     get ready() {
       return ready
     },
-    load() {
-      pending ??= fetch().then(
+    load(asker: Asker = 'customer') {
+      pending ??= fetch(asker).then(
         (code) => {
           ready = code
           return code
@@ -64,9 +67,9 @@ export function useLateCode<T>(code: LateCode<T>, offer: (ask: () => void) => ()
   useEffect(() => {
     if (ready) return
     let live = true
-    const ask = () => void code.load().then((c) => live && setReady(() => c), () => {})
-    const withdraw = offer(ask)
-    const cancel = afterFirstView(ask)
+    const ask = (asker: Asker) => void code.load(asker).then((c) => live && setReady(() => c), () => {})
+    const withdraw = offer(() => ask('customer'))
+    const cancel = afterFirstView(() => ask('background'))
     return () => {
       live = false
       cancel()

@@ -79,7 +79,7 @@ const CLOSE_MS = 220
 
 // The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or once
 // the first view is shown, whichever is sooner: no first screen opens a sheet.
-const panel = lateCode(() => import('./sheet_panel').then((m) => m.SheetPanel))
+const panel = lateCode('SheetPanel', () => import('./sheet_panel').then((m) => m.SheetPanel))
 /** Brings the panel's code now; a start that knows a sheet comes soon (and the tests) may ask first. */
 export function loadPanel(): Promise<unknown> {
   return panel.load()
@@ -157,7 +157,7 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
     }
   }, [locked])
 
-  useEffect(() => afterFirstView(() => void loadPanel().catch(() => {})), [])
+  useEffect(() => afterFirstView(() => void panel.load('background').catch(() => {})), [])
   const wanted = entries.length > 0
   useEffect(() => {
     if (!wanted || panel.ready) return

@@ -30,7 +30,7 @@ let nextId = 1
 
 // The bars' code (their swipe, timing and look) comes once the first view is shown, or with the
 // first bar, whichever is sooner: no first screen shows one.
-const bars = lateCode(() => import('./message_bars').then((m) => m.MessageBars))
+const bars = lateCode('MessageBars', () => import('./message_bars').then((m) => m.MessageBars))
 /** Brings the bars' code now (the tests ask first). */
 export function loadMessageBars(): Promise<unknown> {
   return bars.load()
