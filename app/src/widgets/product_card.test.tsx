@@ -8,6 +8,7 @@ import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
+import { type PaletteRole, paletteOf } from '../core/theme'
 import { OffScreenBuild } from './off_screen_build'
 import {
   _hex,
@@ -26,6 +27,7 @@ import {
   type TileRange,
   tidyStep,
 } from './product_card'
+import { contrastOf, swatchEdgeRole } from './ui/test_support'
 
 async function makeState(signedIn: boolean) {
   const api = await Api.create({
@@ -116,6 +118,22 @@ describe('ProductTile', () => {
     const colors = Array.from({ length: count }, (_, i) => ({ id: `c${i}`, name: `رنگ ${i}`, hex: '#112233' }))
     const { container } = wrap(await makeState(false), <ProductTile product={card({ colors })} width={170} tagPrefix="l" />)
     expect(container.querySelectorAll('[title^="رنگ"]')).toHaveLength(dots)
+  })
+
+  test.each(['light', 'dark'] as const)('in %s, a black and a white dot both stand out from the page under the tile', async (brightness) => {
+    const colors = [
+      { id: 'k', name: 'مشکی', hex: '#000000' },
+      { id: 'w', name: 'سفید', hex: '#FFFFFF' },
+    ]
+    const { container } = wrap(await makeState(false), <ProductTile product={card({ colors })} width={170} tagPrefix="l" />)
+    const dots = [...container.querySelectorAll<HTMLElement>('[data-swatch-dot]')]
+    expect(dots).toHaveLength(2)
+    const palette = paletteOf(brightness)
+    for (const dot of dots) {
+      const edge = swatchEdgeRole(dot) as PaletteRole | undefined
+      expect(edge).toBeDefined()
+      expect(contrastOf(palette[edge as PaletteRole], palette.background)).toBeGreaterThanOrEqual(3)
+    }
   })
 
   test('a tap opens the product with the prefix and id as the extra value; the photo carries the tag', async () => {

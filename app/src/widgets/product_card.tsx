@@ -21,29 +21,15 @@ import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
 import { whenIdle } from './ui/idle'
+import { SwatchDot } from './swatch'
 import { Photo } from './ui/photo'
 import { Press } from './ui/press'
 import { useReduceMotion } from './ui/reduce_motion'
 import { toast } from './ui/toast'
 
 const HEART = 0xe2a8
-/** A neutral grey for colour texts that are not hexadecimal. */
-const NEUTRAL = 'rgba(158, 158, 158, 1)'
 
-/**
- * A colour text from the service as a CSS colour: "#" optional, six digits opaque, eight digits
- * alpha first. Anything that is not hexadecimal gives a neutral grey, so a tile still draws.
- */
-export function _hex(text: string): string {
-  const given = text.replace('#', '')
-  if (!/^[0-9a-fA-F]+$/.test(given)) return NEUTRAL
-  const digits = `FF${given}`
-  const n = BigInt(`0x${digits}`)
-  const byte = (shift: bigint) => Number((n >> shift) & 0xffn)
-  const a = byte(24n) / 255
-  return `rgba(${byte(16n)}, ${byte(8n)}, ${byte(0n)}, ${Number(a.toFixed(4))})`
-}
-
+export { _hex } from './swatch'
 /** The discount as the badges write it: percent sign, Persian digits, minus, in logical order. */
 export function discountText(percent: number): string {
   return `٪${faDigits(percent)}-`
@@ -304,7 +290,7 @@ function Tile({ product, width, tagPrefix, eager, links }: ProductTileProps & { 
               <PriceText price={product.price} compareAt={product.compareAt} discountPercent={0} large={false} />
             </span>
             {dots.map((c) => (
-              <span key={`${c.id}:${c.name}`} className={s.swatch} style={{ background: _hex(c.hex) }} title={c.name} data-swatch-dot="" />
+              <SwatchDot key={`${c.id}:${c.name}`} className={s.swatch} hex={c.hex} title={c.name} />
             ))}
           </div>
         </div>

@@ -16,7 +16,8 @@ import { ProductDetail, type ProductImage } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
-import { _hex, FavoriteDot, PriceText } from '../../widgets/product_card'
+import { FavoriteDot, PriceText } from '../../widgets/product_card'
+import { SwatchDot } from '../../widgets/swatch'
 import { ProductRail } from '../../widgets/product_rail'
 import { Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
@@ -464,7 +465,7 @@ const Colors = memo(function Colors({
             aria-label={c.name}
             data-swatch={c.id}
           >
-            <span className={s.swatchDisc} style={{ background: _hex(c.hex) }} />
+            <SwatchDot className={s.swatchDisc} hex={c.hex} />
           </Press>
         ))}
       </div>
