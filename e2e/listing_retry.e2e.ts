@@ -59,14 +59,16 @@ for (const way of ['opened from a link', 'opened in the app'] as const) {
   })
 }
 
-test('a first page that fails again on retry keeps the failure look', async ({ page }) => {
-  const down = await listingsDown(page)
+test('a retry that fails again asks for page 1 and shows the failure look again, with no bar', async ({ page }) => {
+  const bars = await recordBars(page)
+  await listingsDown(page)
   await page.goto('/sale')
   const failed = topPage(page).locator('[data-listing-failed]')
   await expect(failed).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/catalog/products')
   await failed.getByRole('button', { name: 'تلاش دوباره' }).click()
-  await asked
+  expect(new URL((await asked).url()).searchParams.get('page')).toBe('1')
   await expect(failed.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible()
+  expect(await bars()).toEqual([])
 })
