@@ -201,7 +201,7 @@ function DeliveryCard({ order }: { order: OrderDetail }) {
       <h2 className={`titleLarge ${s.cardTitle}`}>{order.shippingTypeLabel}</h2>
       {a ? (
         <p className={`bodyMedium ${s.soft} ${s.flat}`}>
-          {`${textOf(a.recipientName)} · ${textOf(a.province)}، ${textOf(a.city)}، ${textOf(a.line)}`}
+          {`${textOf(a.recipientName)}، ${textOf(a.province)}، ${textOf(a.city)}، ${textOf(a.line)}`}
         </p>
       ) : null}
       <hr className={s.divider} />

@@ -124,7 +124,7 @@ describe('OrderScreen', () => {
     await flush()
     const text = document.body.textContent ?? ''
     expect(text).toContain('این سفارش هنوز پرداخت نشده است.')
-    expect(text).toContain('مریم · تهران، تهران، خیابان آزادی')
+    expect(text).toContain('مریم، تهران، تهران، خیابان آزادی')
     expect(text).toContain('پرداخت نشده')
     expect(screen.getByTestId('no-photo')).toBeTruthy()
     expect(screen.getAllByRole('listitem').map((li) => li.dataset.state)).toEqual(['done', 'current', 'ahead'])
