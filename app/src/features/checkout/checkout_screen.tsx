@@ -111,6 +111,8 @@ export function CheckoutScreen() {
     try {
       setPlacedCart(cart)
       const placed = readPlacement(await app.api.post('/checkout', body))
+      // the account's counts include the new order
+      void app.reloadMe()
       await app.loadCart()
       if (!shown.current) return false
       if (placed.redirectUrl === undefined) {
