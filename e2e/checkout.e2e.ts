@@ -251,6 +251,45 @@ test.describe('payment and receiving', () => {
     await shoot(page, 'result-processing')
   })
 
+  test('tapping the receiving mode already chosen keeps the shipping choice; only a change of mode clears it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000)
+    const { v } = await findVariant(request, (v) => v.status === 'in_stock')
+    const headers = await signInDevice(page, mobile())
+    await request.post('/v1/me/addresses', { headers, data: ADDRESS })
+    await addThroughService(request, headers, v.id)
+    await page.goto('/checkout')
+    const checkout = top(page)
+    const deliver = checkout.getByRole('radio', { name: 'ارسال به نشانی' })
+    const pickup = checkout.getByRole('radio', { name: 'تحویل حضوری' })
+    const post = checkout.getByRole('radio', { name: /پست پیشتاز/ })
+    const pay = checkout.getByRole('button', { name: 'پرداخت اینترنتی' })
+    await post.click()
+    await expect(post).toHaveAttribute('aria-checked', 'true')
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+
+    const puts = watch(page, 'PUT', '/v1/cart/checkout')
+    const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/cart/checkout' && r.request().method() === 'PUT')
+    await deliver.click()
+    let reply = answered()
+    await pickup.click()
+    await reply
+    await pickup.click()
+    reply = answered()
+    await deliver.click()
+    await reply
+    // the taps on the mode already chosen sent nothing: only the two changes went out, in order
+    expect(puts.map((r) => r.postDataJSON())).toEqual([{ shippingMethodId: 'pickup' }, { shippingMethodId: null }])
+    await expect(checkout.getByText('نحوه دریافت را انتخاب کنید.')).toBeVisible()
+    await post.click()
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+    await deliver.click()
+    await expect(post).toHaveAttribute('aria-checked', 'true')
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+  })
+
   test('a refused placement shows its message, keeps the bag, and the next attempt carries a new key', async ({
     page,
     request,

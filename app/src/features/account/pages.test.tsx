@@ -161,6 +161,30 @@ describe('ProfileScreen', () => {
     expect(moves).toEqual(['back /account'])
   })
 
+  test("the service's word on the e-mail shows under the field, and goes once a save passes", async () => {
+    let refuse = true
+    const { draw, moves } = await setup((c) => {
+      if (c.method === 'PATCH' && refuse) throw new ApiError('لطفاً خطاهای فرم را برطرف کنید.', { email: 'ایمیل را درست وارد کنید.' }, 400)
+      return c.path === '/me' ? ME : {}
+    })
+    draw(<ProfileScreen />)
+    type('ایمیل (اختیاری)', 'maryam@')
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    const email = field('ایمیل (اختیاری)')
+    expect(email.getAttribute('aria-invalid')).toBe('true')
+    expect(document.getElementById(email.getAttribute('aria-describedby') ?? '')?.textContent).toBe('ایمیل را درست وارد کنید.')
+    expect(field('نام').getAttribute('aria-invalid')).toBeNull()
+    expect(moves).toEqual([])
+
+    refuse = false
+    type('ایمیل (اختیاری)', 'maryam@example.com')
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    expect(email.getAttribute('aria-invalid')).toBeNull()
+    expect(screen.queryByText('ایمیل را درست وارد کنید.')).toBeNull()
+  })
+
   test('a refused save shows the service message; the typed values stay and the page stays', async () => {
     const { draw, moves } = await setup(() => {
       throw new ApiError('ایمیل درست نیست.')

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { ApiError } from '../../core/api'
 import { AppScope } from '../../core/store'
 import { errorText, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
@@ -20,6 +21,7 @@ export function ProfileScreen() {
   const [optIn, setOptIn] = useState(me?.marketingOptIn ?? false)
   const [firstError, setFirstError] = useState<string | undefined>(undefined)
   const [lastError, setLastError] = useState<string | undefined>(undefined)
+  const [emailError, setEmailError] = useState<string | undefined>(undefined)
   const shown = useRef(true)
   const values = useRef({ first, last, email, optIn })
   values.current = { first, last, email, optIn }
@@ -36,12 +38,20 @@ export function ProfileScreen() {
     const errors = profileErrors(v)
     setFirstError(errors.firstError)
     setLastError(errors.lastError)
+    setEmailError(undefined)
     if (errors.firstError || errors.lastError) return false
     try {
       await app.api.patch('/me', profileBody(v))
       await app.reloadMe()
     } catch (e) {
-      if (shown.current) toast(errorText(e), { error: true })
+      if (shown.current) {
+        // the service's word on a field shows under that field, as in the address form
+        const fields = e instanceof ApiError ? e.fields : {}
+        setFirstError(fields.firstName)
+        setLastError(fields.lastName)
+        setEmailError(fields.email)
+        toast(errorText(e), { error: true })
+      }
       throw e
     }
     if (!shown.current) return false
@@ -64,6 +74,7 @@ export function ProfileScreen() {
                 label="ایمیل (اختیاری)"
                 value={email}
                 onChange={setEmail}
+                error={emailError}
                 ltr
                 type="email"
                 inputMode="email"

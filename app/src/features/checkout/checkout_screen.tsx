@@ -92,6 +92,8 @@ export function CheckoutScreen() {
   const view = checkoutView(cart, mode)
 
   const setMode = (next: ReceiveMode) => {
+    // only a change of mode clears the shipping choice; the chosen tile tapped again does nothing
+    if (next === modeRef.current) return
     modeRef.current = next
     setModeState(next)
     void _update({ shippingMethodId: next === 'pickup' ? (view.pickup?.id ?? null) : null })
@@ -109,6 +111,8 @@ export function CheckoutScreen() {
     try {
       setPlacedCart(cart)
       const placed = readPlacement(await app.api.post('/checkout', body))
+      // the account's counts include the new order
+      void app.reloadMe()
       await app.loadCart()
       if (!shown.current) return false
       if (placed.redirectUrl === undefined) {
