@@ -21,7 +21,12 @@ const signedOut = (page: Page) => page.getByRole('button', { name: 'ورود ی�
 test.describe('a renewal that fails on its way', () => {
   const ways: { name: string; fail: (page: Page, shop: OwnShop) => Promise<void> }[] = [
     { name: 'answered 503', fail: async (_page, shop) => shop.fault({ route: '/auth/refresh', status: 503, times: 2 }) },
-    { name: 'cut off', fail: (page) => page.route('**/v1/auth/refresh', (r) => r.abort('connectionreset'), { times: 2 }) },
+    {
+      name: 'cut off',
+      fail: async (page) => {
+        await page.route('**/v1/auth/refresh', (r) => r.abort('connectionreset'), { times: 2 })
+      },
+    },
   ]
   for (const way of ways) {
     test(`${way.name} twice on a restart keeps the customer signed in`, async ({ page, shop }) => {
