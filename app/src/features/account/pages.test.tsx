@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
+import { Me } from '../../core/models'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
 import { NavContext } from '../shell/page_context'
 import { FavoritesScreen } from './favorites_screen'
@@ -183,6 +184,39 @@ describe('ProfileScreen', () => {
     await flush()
     expect(email.getAttribute('aria-invalid')).toBeNull()
     expect(screen.queryByText('ایمیل را درست وارد کنید.')).toBeNull()
+  })
+
+  test('drawn before the customer is known: no save until then, then filled once, keeping what was typed', async () => {
+    const saved = { ...ME, email: 'maryam@example.com', marketingOptIn: true }
+    const { draw, state, calls } = await setup(() => ({}), null)
+    draw(<ProfileScreen />)
+    const pill = screen.getByRole('button', { name: 'ذخیره' })
+    expect(pill.getAttribute('aria-disabled')).toBe('true')
+    fireEvent.click(pill)
+    await flush()
+    expect(calls).toEqual([])
+    type('نام', 'سارا')
+
+    act(() => {
+      state.me = Me.from(saved)
+      state.setCart(state.cart as never)
+    })
+    expect(field('نام').value).toBe('سارا')
+    expect(field('نام خانوادگی').value).toBe('رضایی')
+    expect(field('ایمیل (اختیاری)').value).toBe('maryam@example.com')
+    expect(field('شماره موبایل').value).toBe(ME.phone)
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true')
+    // a later change of the customer does not refill what is on the page
+    type('نام خانوادگی', 'کریمی')
+    act(() => {
+      state.me = Me.from({ ...saved, lastName: 'احمدی' })
+      state.setCart(state.cart as never)
+    })
+    expect(field('نام خانوادگی').value).toBe('کریمی')
+
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    expect(calls[0]?.body).toEqual({ firstName: 'سارا', lastName: 'کریمی', email: 'maryam@example.com', marketingOptIn: true })
   })
 
   test('a refused save shows the service message; the typed values stay and the page stays', async () => {
