@@ -176,14 +176,15 @@ const SCREENS: Screen[] = [
     name: 'listing',
     target: { route: '/catalog/products', path: /^\/v1\/catalog\/products$/ },
     prepare: async () => '/c/all',
+    // with no page of it yet, the failure takes the placeholders' place
     failed: async (page, message) => {
-      await expect.poll(() => alertsSeen(page)).toContainEqual(expect.stringContaining(message))
-      await expect(topPage(page).locator('[aria-busy="true"]')).toBeVisible()
+      await expect(topPage(page).getByText('محصولات بارگذاری نشد')).toBeVisible()
+      await expect(topPage(page).getByText(message)).toBeVisible()
     },
-    // the next scroll near the end asks for the same page again
     retry: async (page) => {
-      await topPage(page).locator('[data-scroll-host]').first().dispatchEvent('scroll')
+      await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
       await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
+      await expect(topPage(page).getByText('محصولات بارگذاری نشد')).toHaveCount(0)
     },
   },
   {
