@@ -1,5 +1,6 @@
-import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
 import { createApp, createContext } from './app'
+import { createService } from './listen'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -7,7 +8,9 @@ const started = Date.now()
 const ctx = createContext(settings)
 const app = createApp(ctx)
 
-const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+const server = createService(app.fetch, settings.host)
+server.listen(settings.port, settings.host, () => {
+  const info = server.address() as AddressInfo
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
   const db = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath
   console.log(`Lunori store service ready in ${Date.now() - started} ms (database: ${db}${settings.dev ? ', development mode' : ''})`)

@@ -1,7 +1,11 @@
 import { type Context, Hono } from 'hono'
 import type { ServerContext } from '../context'
+import { readText } from '../http'
 import { canPay, type OrderRow, orderRow, statusAt } from './orders'
-import { digest, fa, faNumber, isText, newToken, toman } from './util'
+import { digest, fa, faNumber, newToken, toman } from './util'
+
+/** Bytes the bank page's form may send: "action=cancel" and room to spare. */
+const BANK_FORM_LIMIT = 1024
 
 /** How long one bank page stays usable. */
 export const PAYMENT_SESSION_MS = 20 * 60_000
@@ -210,14 +214,9 @@ export function bankRoutes(ctx: ServerContext): Hono {
     if (!payment) {
       return html(c, messagePage('صفحه پرداخت پیدا نشد', 'این نشانی پرداخت معتبر نیست.', null), 404)
     }
-    let action: unknown = null
-    try {
-      const form = await c.req.parseBody()
-      action = form.action
-    } catch {
-      action = null
-    }
-    const wantsPay = isText(action) && action === 'pay'
+    // the page's form sends one short field; anything longer is not from it
+    const action = new URLSearchParams(await readText(c, BANK_FORM_LIMIT)).get('action')
+    const wantsPay = action === 'pay'
     const outcome = db.transaction((): 'paid' | 'failed' => {
       const now = ctx.now()
       const order = orderRow(ctx, payment.order_number) as OrderRow
