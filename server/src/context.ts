@@ -10,7 +10,7 @@ export interface Settings {
   accessTtl: number
   /** refresh token lifetime in seconds */
   refreshTtl: number
-  /** the public origin of this service, used in media and bank page addresses ("" = as requested) */
+  /** the public origin of this service: the bank page's address ("" = as requested) and a web return to the app */
   publicOrigin: string
   /** web origins the bank page may send a customer back to */
   returnOrigins: string[]

@@ -251,14 +251,14 @@ describe('the bank returns only to allowed places', () => {
   const ALLOWED = 'http://127.0.0.1:4173'
   test.each([
     ['an allowed origin', ALLOWED, `${ALLOWED}/checkout/result`],
-    ['a look-alike host', 'http://127.0.0.1:4173.evil.example', 'http://localhost/checkout/result'],
-    ['the allowed host on another port', 'http://127.0.0.1:4174', 'http://localhost/checkout/result'],
-    ['the allowed host over another scheme', 'https://127.0.0.1:4173', 'http://localhost/checkout/result'],
-    ['an origin with user info', 'http://127.0.0.1:4173@evil.example', 'http://localhost/checkout/result'],
-    ['an origin with a path', 'http://127.0.0.1:4173/evil', 'http://localhost/checkout/result'],
-    ['a null origin', 'null', 'http://localhost/checkout/result'],
-    ['a script address', 'javascript:alert(1)', 'http://localhost/checkout/result'],
-    ['a protocol-relative host', '//evil.example', 'http://localhost/checkout/result'],
+    ['a look-alike host', 'http://127.0.0.1:4173.evil.example', `${ALLOWED}/checkout/result`],
+    ['the allowed host on another port', 'http://127.0.0.1:4174', `${ALLOWED}/checkout/result`],
+    ['the allowed host over another scheme', 'https://127.0.0.1:4173', `${ALLOWED}/checkout/result`],
+    ['an origin with user info', 'http://127.0.0.1:4173@evil.example', `${ALLOWED}/checkout/result`],
+    ['an origin with a path', 'http://127.0.0.1:4173/evil', `${ALLOWED}/checkout/result`],
+    ['a null origin', 'null', `${ALLOWED}/checkout/result`],
+    ['a script address', 'javascript:alert(1)', `${ALLOWED}/checkout/result`],
+    ['a protocol-relative host', '//evil.example', `${ALLOWED}/checkout/result`],
   ])('a web start from %s comes back to the right origin', async (_name, origin, target) => {
     const shop = makeShop(LONG)
     const { redirectUrl, number } = await customerWithOrder(shop, '09120000401', { origin })
@@ -275,6 +275,6 @@ describe('the bank returns only to allowed places', () => {
     expect(again.status).toBe(200)
     const settled = await shop.form(new URL(again.data.redirectUrl ?? again.data.payment.redirectUrl).pathname, { action: 'pay' })
     expect(settled.location).not.toContain('evil')
-    expect(settled.location).toMatch(/^(http:\/\/(127\.0\.0\.1:4173|localhost)\/checkout\/result|lunori:\/\/payment-result)\?status=paid/)
+    expect(settled.location).toMatch(/^(http:\/\/127\.0\.0\.1:4173\/checkout\/result|lunori:\/\/payment-result)\?status=paid/)
   })
 })

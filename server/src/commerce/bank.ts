@@ -12,13 +12,23 @@ export const PAYMENT_SESSION_MS = 20 * 60_000
 
 const NATIVE_PLATFORMS = new Set(['android', 'ios'])
 
-/** This service's own origin: the configured public one, else the one the request reached. */
+/** This service's own origin, for the bank page's address: the configured public one, else the one the request reached. */
 export function ownOrigin(ctx: ServerContext, c: Context): string {
   return ctx.settings.publicOrigin || new URL(c.req.url).origin
 }
 
-function allowedOrigins(ctx: ServerContext, c: Context): Set<string> {
-  return new Set([...ctx.settings.returnOrigins, ownOrigin(ctx, c)])
+/**
+ * The web origins a customer may be sent back to. Only the settings name them: the request's own
+ * address comes from its Host header, which whoever sends the request writes.
+ */
+function allowedOrigins(ctx: ServerContext): Set<string> {
+  const { returnOrigins, publicOrigin } = ctx.settings
+  return new Set(publicOrigin ? [...returnOrigins, publicOrigin] : returnOrigins)
+}
+
+/** Where a web start from no allowed origin goes back to: the public origin, else the first allowed one. */
+function homeOrigin(ctx: ServerContext): string | null {
+  return ctx.settings.publicOrigin || ctx.settings.returnOrigins[0] || null
 }
 
 interface Target {
@@ -40,13 +50,13 @@ function returnTarget(
   order: OrderRow | null,
 ): Target {
   const origin = c.req.header('origin')
-  const allowed = allowedOrigins(ctx, c)
+  const allowed = allowedOrigins(ctx)
   const cl = client ?? order?.client ?? 'app'
   if (origin && allowed.has(origin)) return { client: cl, platform: platform ?? 'web', origin }
   if (platform !== null) {
     return NATIVE_PLATFORMS.has(platform)
       ? { client: cl, platform, origin: null }
-      : { client: cl, platform, origin: ownOrigin(ctx, c) }
+      : { client: cl, platform, origin: homeOrigin(ctx) }
   }
   if (order) {
     const recorded = order.return_origin
