@@ -155,7 +155,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     const ext = type ?? extname(file).toLowerCase()
     const entry = type ? (cache.get(file) as Entry) : load(file)
     const headers: Record<string, string> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream',
       'cache-control': cacheControl,
       'x-content-type-options': 'nosniff',
     }

@@ -50,12 +50,13 @@ export const STATUS_LABELS: Record<OrderStatus, string> = {
 const ACTIVE: OrderStatus[] = ['pending_payment', 'payment_failed', 'paid', 'preparing', 'shipped', 'ready_for_pickup']
 const DONE: OrderStatus[] = ['delivered', 'picked_up']
 
-export const FILTERS: Record<string, (s: OrderStatus) => boolean> = {
-  all: () => true,
-  active: (s) => ACTIVE.includes(s),
-  done: (s) => DONE.includes(s),
-  canceled: (s) => s === 'canceled',
-}
+// a Map: a filter named in the query ("constructor", "__proto__") must find nothing it does not hold
+export const FILTERS = new Map<string, (s: OrderStatus) => boolean>([
+  ['all', () => true],
+  ['active', (s) => ACTIVE.includes(s)],
+  ['done', (s) => DONE.includes(s)],
+  ['canceled', (s) => s === 'canceled'],
+])
 
 export interface OrderRow {
   number: number
@@ -354,7 +355,7 @@ export function customerOrders(ctx: ServerContext, customerId: number): OrderRow
 export function orderCounts(ctx: ServerContext, customerId: number): { ordersCount: number; activeOrders: number } {
   const now = ctx.now()
   const rows = customerOrders(ctx, customerId)
-  return { ordersCount: rows.length, activeOrders: rows.filter((r) => FILTERS.active(statusAt(r, now))).length }
+  return { ordersCount: rows.length, activeOrders: rows.filter((r) => ACTIVE.includes(statusAt(r, now))).length }
 }
 
 export function orderRoutes(app: Hono, ctx: ServerContext): void {
@@ -363,7 +364,7 @@ export function orderRoutes(app: Hono, ctx: ServerContext): void {
   app.get('/orders', (c) => {
     const customerId = requireCustomer(ctx, c)
     const state = c.req.query('state') ?? 'all'
-    const filter = FILTERS[state]
+    const filter = FILTERS.get(state)
     if (!filter) {
       throw new Failure(400, 'invalid_state', 'فیلتر سفارش‌ها معتبر نیست.', { state: 'فیلتر سفارش‌ها معتبر نیست.' })
     }
