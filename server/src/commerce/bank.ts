@@ -1,11 +1,15 @@
 import { type Context, Hono } from 'hono'
 import type { ServerContext } from '../context'
-import { readText } from '../http'
+import { Failure, readText } from '../http'
 import { canPay, type OrderRow, orderRow, statusAt } from './orders'
 import { digest, fa, faNumber, newToken, toman } from './util'
 
 /** Bytes the bank page's form may send: "action=cancel" and room to spare. */
 const BANK_FORM_LIMIT = 1024
+
+export const BANK_MESSAGES = {
+  tooManyPayments: 'تلاش برای پرداخت این سفارش بیش از حد مجاز شد.',
+} as const
 
 /** How long one bank page stays usable. */
 export const PAYMENT_SESSION_MS = 20 * 60_000
@@ -65,7 +69,15 @@ function returnTarget(
   return { client: cl, platform: null, origin: null }
 }
 
-/** Where an order's payment starts: records who started it and returns the bank page address. */
+/** Payments one order may start in all; each settled one (a failure, a cancel) leaves its row. */
+export const MAX_PAYMENTS_PER_ORDER = 20
+
+/**
+ * Where an order's payment starts: records who started it and returns the bank page address.
+ * An order has at most one open payment: asking again (pay again, a retried placement) gives the
+ * open one a fresh page and a fresh time instead of adding a row, and the earlier page's address
+ * stops working.
+ */
 export function createPayment(
   ctx: ServerContext,
   c: Context,
@@ -75,12 +87,22 @@ export function createPayment(
 ): string {
   const target = returnTarget(ctx, c, client, platform, order)
   const token = newToken('pay')
-  ctx.db
-    .prepare(
+  const db = ctx.db
+  const open = db
+    .prepare("SELECT id FROM payments WHERE order_number = ? AND status = 'pending' ORDER BY id DESC LIMIT 1")
+    .get(order.number) as { id: number } | undefined
+  if (open) {
+    db.prepare(
+      'UPDATE payments SET token_hash = ?, amount = ?, client = ?, platform = ?, return_origin = ?, created_at = ? WHERE id = ?',
+    ).run(digest(token), order.total, target.client, target.platform, target.origin, ctx.now(), open.id)
+  } else {
+    const made = (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_number = ?').get(order.number) as { n: number }).n
+    if (made >= MAX_PAYMENTS_PER_ORDER) throw new Failure(409, 'too_many_payments', BANK_MESSAGES.tooManyPayments)
+    db.prepare(
       `INSERT INTO payments (order_number, token_hash, amount, client, platform, return_origin, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(order.number, digest(token), order.total, target.client, target.platform, target.origin, ctx.now())
+    ).run(order.number, digest(token), order.total, target.client, target.platform, target.origin, ctx.now())
+  }
   return `${ownOrigin(ctx, c)}/bank/pay/${token}`
 }
 
