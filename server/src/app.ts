@@ -9,6 +9,7 @@ import { openDb, resetDb } from './db'
 import { FaultBoard } from './faults'
 import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
+import { securityHeaders } from './page_policy'
 import { testSettings } from './settings'
 import { mountStatic } from './static'
 
@@ -41,6 +42,8 @@ export function createApp(ctx: ServerContext): LunoriApp {
     return fail(c, 500, 'internal', MESSAGES.internal)
   })
   app.notFound((c) => fail(c, 404, 'not_found', MESSAGES.routeNotFound))
+
+  app.use('*', securityHeaders(ctx.settings.publicOrigin))
 
   app.use('/v1/*', async (c, next) => {
     await next()

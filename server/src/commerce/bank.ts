@@ -16,6 +16,9 @@ export const PAYMENT_SESSION_MS = 20 * 60_000
 
 const NATIVE_PLATFORMS = new Set(['android', 'ios'])
 
+/** The native app's link scheme: a return to the app opens it. */
+const APP_SCHEME = 'lunori'
+
 /** This service's own origin, for the bank page's address: the configured public one, else the one the request reached. */
 export function ownOrigin(ctx: ServerContext, c: Context): string {
   return ctx.settings.publicOrigin || new URL(c.req.url).origin
@@ -118,7 +121,7 @@ export function recordStart(
 
 export function returnUrl(origin: string | null, status: 'paid' | 'failed', order: number): string {
   const query = `status=${status}&order=${order}`
-  return origin ? `${origin}/checkout/result?${query}` : `lunori://payment-result?${query}`
+  return origin ? `${origin}/checkout/result?${query}` : `${APP_SCHEME}://payment-result?${query}`
 }
 
 export function escapeHtml(value: unknown): string {
@@ -194,10 +197,16 @@ function paymentOf(ctx: ServerContext, token: string): PaymentRow | null {
   return row ?? null
 }
 
-function html(c: Context, body: string, status: 200 | 404 | 409 | 410 = 200): Response {
+/**
+ * A bank page. Its form posts only to the page itself; the answer to that post sends the customer
+ * back to the shop, and browsers hold that redirect to the same rule, so the one place this
+ * payment returns to (a web origin, or the app's own scheme) is allowed beside it.
+ */
+function html(c: Context, body: string, status: 200 | 404 | 409 | 410 = 200, returnsTo: string | null = null): Response {
+  const formAction = returnsTo === null ? "'self'" : `'self' ${returnsTo}`
   return c.html(body, status, {
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action ${formAction}; frame-ancestors 'none'`,
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   })
@@ -238,7 +247,7 @@ export function bankRoutes(ctx: ServerContext): Hono {
 <button class="cancel" type="submit" name="action" value="cancel">انصراف</button>
 </form>
 <p class="note">این درگاه آزمایشی است و مبلغی از هیچ حسابی کم نمی‌شود.</p>`
-    return html(c, page(`پرداخت سفارش ${fa(order.number)}`, body))
+    return html(c, page(`پرداخت سفارش ${fa(order.number)}`, body), 200, payment.return_origin ?? `${APP_SCHEME}:`)
   })
 
   app.post('/pay/:token', async (c) => {
