@@ -18,8 +18,10 @@ export interface Settings {
   dist: string | null
   /** the data folder (rendered pictures are cached here); a temporary folder when absent */
   dataDir?: string
-  /** test mode: short token lifetimes */
+  /** test mode: short token lifetimes, no code limit per client address */
   test?: boolean
+  /** codes one client address may ask for within an hour, over all numbers; 0: no such limit */
+  codesPerAddressHour: number
 }
 
 /** What every route module receives. */

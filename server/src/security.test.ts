@@ -1,6 +1,7 @@
 // The service as an attacker meets it: someone else's things, guessing codes, reading logs, bending the bank's return.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { MAX_ATTEMPTS, RESEND_SECONDS } from './commerce/auth'
+import { REFRESH_GRACE_SECONDS } from './commerce/tokens'
 import { ADDRESS, makeShop, PERSIAN, type Shop } from './commerce/test_kit'
 import { digest } from './commerce/util'
 
@@ -188,7 +189,8 @@ describe('logs keep no secrets', () => {
     const code = me.code
     const renewed = await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })
     const auth = { authorization: `Bearer ${renewed.data.accessToken}` }
-    // the spent token again: a reuse that ends the family, and the bad paths
+    // the spent token again past its grace: a reuse that ends the family, and the bad paths
+    shop.advance(REFRESH_GRACE_SECONDS + 1)
     await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })
     await shop.call('GET', '/v1/me', undefined, { authorization: `Bearer ${me.accessToken}` })
     const app = await customerOf(shop, dev, '09120000302')
