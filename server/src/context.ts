@@ -30,6 +30,8 @@ export interface ServerContext {
   settings: Settings
   /** the service clock in ms; tests move it forward to drive order progress and token expiry */
   now(): number
-  /** moves the service clock forward (development control and tests) */
-  advanceClock?(seconds: number): void
+  /** moves the service clock forward (development control and tests); false, and nothing moved, past its bounds */
+  advanceClock?(seconds: number): boolean
+  /** puts the service clock back to the real time */
+  resetClock?(): void
 }
