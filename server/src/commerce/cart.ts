@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { Failure, readJson } from '../http'
 import { optionalCustomer, requireCustomer } from './auth'
 import { priceQuote, type QuoteAddress, type QuoteItem, type QuoteJson, shippingMethod } from './quote'
-import { badCharacters, INVALID, typedText } from './typed_text'
+import { noteOf } from './order_note'
 import { digest, fa, isText, newToken } from './util'
 
 export interface CartRow {
@@ -17,8 +17,6 @@ export interface CartRow {
 
 const CART_COLUMNS = 'id, customer_id, address_id, shipping_method_id, note'
 
-const NOTE_MAX = 500
-
 export const CART_MESSAGES = {
   unknownVariant: 'این کالا پیدا نشد.',
   notInCart: 'این کالا در سبد شما نیست.',
@@ -28,22 +26,8 @@ export const CART_MESSAGES = {
   unknownAddress: 'این نشانی پیدا نشد.',
   unknownShipping: 'روش ارسال انتخاب‌شده معتبر نیست.',
   nothingToChange: 'چیزی برای تغییر فرستاده نشد.',
-  note: 'یادداشت حداکثر ۵۰۰ نویسه باشد.',
-  noteCharacters: badCharacters('یادداشت'),
   dropped: 'کالایی که دیگر فروخته نمی‌شود از سبد شما برداشته شد.',
 } as const
-
-/** The order note as kept: trimmed, null when blank; refused with 400 when too long or holding a banned character. */
-export function noteOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null
-  const t = isText(value) ? typedText(value, true) : INVALID
-  if (t === INVALID) {
-    const message = isText(value) ? CART_MESSAGES.noteCharacters : CART_MESSAGES.note
-    throw new Failure(400, 'invalid_note', message, { note: message })
-  }
-  if (t !== null && t.length > NOTE_MAX) throw new Failure(400, 'invalid_note', CART_MESSAGES.note, { note: CART_MESSAGES.note })
-  return t
-}
 
 export function onlyLeft(n: number): string {
   return `فقط ${fa(n)} عدد از این کالا موجود است.`
