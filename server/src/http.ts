@@ -84,7 +84,8 @@ export async function readText(c: Context, limit = BODY_LIMIT): Promise<string> 
     if (err instanceof Failure) throw err
     throw new Failure(400, 'bad_request', MESSAGES.badJson)
   }
-  return Buffer.concat(chunks, size).toString('utf8')
+  // decoded as Request.text() decodes: a leading byte-order mark dropped
+  return new TextDecoder().decode(Buffer.concat(chunks, size))
 }
 
 function tooLarge(): Failure {
