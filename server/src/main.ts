@@ -15,8 +15,12 @@ server.listen(settings.port, settings.host, () => {
   const db = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath
   console.log(`Lunori store service ready in ${Date.now() - started} ms (database: ${db}${settings.dev ? ', development mode' : ''})`)
   console.log(`Open http://${host}:${info.port}/`)
-  if (settings.dev && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+  const local = ['127.0.0.1', 'localhost', '::1'].includes(settings.host)
+  if (settings.dev && !local) {
     console.warn('Warning: development mode on a non-local address; anyone who can reach it can reset the shop.')
+  }
+  if (!local && !settings.publicOrigin) {
+    console.warn(`The bank sends web customers back only to ${settings.returnOrigins.join(', ')}; set LUNORI_PUBLIC_ORIGIN (or LUNORI_RETURN_ORIGINS) to the address they open.`)
   }
 })
 
