@@ -1,6 +1,7 @@
 // The home feed's cards and the product tiles at the narrow phone widths, measured in the page:
 // a box that does not fit shows as a line hidden under a clip or a box outside its cell.
 import { expect, type Page, test } from '@playwright/test'
+import { framesDrawn } from './settled'
 
 const homeScroller = (page: Page) => page.locator('[data-layer="shell"] [data-tab="/"] [data-scroll-host]').first()
 const topPage = (page: Page) => page.locator('[data-layer="page"][data-top]')
@@ -17,7 +18,7 @@ async function homeTo(page: Page, selector: string) {
   const target = page.locator(`[data-home] ${selector}`).first()
   for (let y = 0; (await target.count()) === 0 && y < 40_000; y += 700) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
-    await page.waitForTimeout(50)
+    await framesDrawn(page)
   }
   await target.scrollIntoViewIfNeeded()
   await expect(target).toBeInViewport()
@@ -109,7 +110,7 @@ async function rowMisfits(page: Page, row: ReturnType<Page['locator']>): Promise
   const far = await row.evaluate((el) => el.scrollWidth - el.clientWidth)
   for (let x = 0; ; x = Math.min(far, x + 200)) {
     await row.evaluate((el, left) => el.scrollTo({ left: -left }), x)
-    await page.waitForTimeout(60)
+    await framesDrawn(page)
     for (const b of await row.evaluate(tileMisfits)) bad.add(b)
     if (x >= far) break
   }
@@ -174,7 +175,7 @@ for (const width of [320, 360, 390]) {
       const end = await scroller.evaluate((el) => el.scrollHeight)
       for (let y = 0; y < end; y += 500) {
         await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
-        await page.waitForTimeout(80)
+        await framesDrawn(page)
         for (const b of await topPage(page).evaluate(tileMisfits)) bad.add(b)
       }
       expect([...bad]).toEqual([])
