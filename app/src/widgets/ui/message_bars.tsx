@@ -197,7 +197,7 @@ function MessageBar({
         cp={bar.error ? ERROR_GLYPH : SUCCESS_GLYPH}
         family="fill"
         size={20}
-        color={bar.error ? 'var(--danger)' : 'var(--onSolid)'}
+        color={bar.error ? 'var(--barDanger)' : 'var(--onSolid)'}
       />
       <span className={`bodyMedium ${s.message}`}>{bar.message}</span>
       {bar.action && (
