@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import type { ProductImage } from '../../core/models'
-import { Photo, useReduceMotion } from '../../widgets/ui'
+import { closeOnBack, Photo, useReduceMotion } from '../../widgets/ui'
 import { GlassButton } from './glass_button'
 import { keyed } from './product_model'
 import { IDENTITY, panZoom, pinchZoom, type Point, toggleZoom, type Zoom } from './pinch'
@@ -33,6 +33,11 @@ export function ZoomViewer({ images, start, onClose }: ZoomViewerProps) {
     if (reduced) onClose()
     else setClosing(true)
   }
+
+  // back closes the viewer, as it does a sheet, and leaves the page where it is
+  const closeRef = useRef(close)
+  closeRef.current = close
+  useEffect(() => (closing ? undefined : closeOnBack(() => closeRef.current())), [closing])
 
   useEffect(() => {
     if (!closing) return

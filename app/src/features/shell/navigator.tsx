@@ -21,7 +21,7 @@ import {
   useNavigationType,
 } from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
-import { closeTopSheet } from '../../widgets/ui'
+import { closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
@@ -178,11 +178,11 @@ export function Navigator({
     return () => setCurrentNav(null, api)
   }, [api])
 
-  // Android's back button: the sheet, then the page, and from a tab root out of the app
+  // Android's back button: the viewer or sheet, then the page, and from a tab root out of the app
   useEffect(
     () =>
       backButton().subscribe(() => {
-        if (closeTopSheet()) return
+        if (closeTopLayer()) return
         if (ref.current.stack.pages.length > 0) api.back()
         else backButton().exit()
       }),
