@@ -39,9 +39,13 @@ async function oneSizeProduct(request: APIRequestContext): Promise<string> {
   throw new Error('no one-size product in the seed')
 }
 
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, pill?: Locator) {
   const dir = process.env.SHOTS
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
+  if (!dir) return
+  // the bar's entrance over, and the pill back from its done state
+  await bar(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  if (pill) await expect(pill).toHaveAttribute('data-phase', 'idle')
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }
 
 /** A finger dragging across the bar sideways, as a swipe. */
@@ -76,7 +80,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(bar(page).getByRole('button', { name: 'مشاهده سبد' })).toBeVisible()
       // wait out the bar's entrance: it rises into place
       await expect.poll(async () => (await box(bar(page))).y + (await box(bar(page))).height).toBeLessThanOrEqual((await box(bottom)).y)
-      await shot(page, `product-${scheme}`)
+      await shot(page, `product-${scheme}`, pill)
       await expectClear(page, pill)
       // the favourite dot, first in the bar
       await expectClear(page, bottom.getByRole('button').first())
