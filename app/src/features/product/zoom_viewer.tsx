@@ -34,10 +34,11 @@ export function ZoomViewer({ images, start, onClose }: ZoomViewerProps) {
     else setClosing(true)
   }
 
-  // back closes the viewer, as it does a sheet, and leaves the page where it is
+  // back closes the viewer, as it does a sheet, and leaves the page where it is; on record as it
+  // is drawn (effects wait for a frame, which a busy phone may not give before a back)
   const closeRef = useRef(close)
   closeRef.current = close
-  useEffect(() => (closing ? undefined : closeOnBack(() => closeRef.current())), [closing])
+  useLayoutEffect(() => (closing ? undefined : closeOnBack(() => closeRef.current())), [closing])
 
   useEffect(() => {
     if (!closing) return

@@ -263,7 +263,7 @@ function PageLayer({
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
-  // a page just pushed takes focus once, on its heading; while it waits for one, it stays on top
+  // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
   const headed = useRef(!entry.page.focus)
   useEffect(() => {
     const el = scroller.current
