@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { themeShown } from './settled'
 
 const SHOTS = '.tmp/shots/h12'
 
@@ -271,7 +272,7 @@ test('account pages, light and dark', async ({ page }) => {
   const shoot = async (name: string) => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme })
-      await page.waitForTimeout(900)
+      await themeShown(page, scheme)
       await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` })
     }
     await page.emulateMedia({ colorScheme: 'light' })
@@ -279,10 +280,11 @@ test('account pages, light and dark', async ({ page }) => {
   await open(page, '/account')
   await shoot('hub-signed-out')
   await page.getByRole('button', { name: 'ورود یا ثبت‌نام' }).click()
-  await page.waitForTimeout(500)
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible()
   await shoot('login-phone')
   await page.getByLabel('شماره موبایل').fill('0912')
   await page.getByRole('button', { name: 'دریافت کد' }).click()
+  await expect(page.getByLabel('شماره موبایل')).toHaveAttribute('aria-invalid', 'true')
   await shoot('login-phone-error')
   await page.getByLabel('شماره موبایل').fill(mobile())
   await page.getByRole('button', { name: 'دریافت کد' }).click()
@@ -303,9 +305,12 @@ test('account pages, light and dark', async ({ page }) => {
   await expect(page).toHaveURL(/\/account$/)
   const number = await placeOrder(page.request, token)
   await open(page, '/new')
+  let hearted = 0
+  page.on('requestfinished', (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v1/me/favorites' && hearted++)
   await top(page).getByRole('button', { name: /^افزودن .* به علاقه‌مندی‌ها$/ }).first().click()
   await top(page).getByRole('button', { name: /^افزودن .* به علاقه‌مندی‌ها$/ }).nth(1).click()
-  await page.waitForTimeout(400)
+  // both hearts are kept on the service before the app starts again
+  await expect.poll(() => hearted).toBe(2)
   await open(page, '/account')
   await shoot('hub-signed-in')
   await open(page, '/account/orders')
@@ -325,7 +330,7 @@ test('account pages, light and dark', async ({ page }) => {
   await top(page).getByRole('button', { name: 'نشانی جدید' }).first().click()
   await dialog(page).getByLabel('موبایل گیرنده').fill('0912')
   await dialog(page).getByRole('button', { name: 'ذخیره نشانی' }).click()
-  await page.waitForTimeout(300)
+  await expect(dialog(page).locator('[aria-invalid="true"]').first()).toBeVisible()
   await shoot('address-form-refused')
   for (const [label, value] of [
     ['عنوان (مثل خانه)', 'خانه'],
@@ -342,10 +347,10 @@ test('account pages, light and dark', async ({ page }) => {
   await expect(dialog(page)).toHaveCount(0)
   await shoot('addresses')
   await open(page, '/account/favorites')
-  await page.waitForTimeout(800)
+  await expect(top(page).locator('[data-product]').first()).toBeVisible()
   await shoot('favorites')
   await open(page, '/account/notifications')
-  await page.waitForTimeout(500)
+  await expect(top(page).locator('[data-unread]').first()).toBeVisible()
   await shoot('notifications')
   await open(page, '/account/profile')
   await shoot('profile')

@@ -115,7 +115,7 @@ test.describe('sign-in under stress', () => {
     await expect(topPage(page).locator('[aria-pressed="true"]')).toHaveCount(0)
     await expect.poll(() => refreshes.filter((r) => r.status !== undefined).length).toBe(1)
     expect(await holdsRefreshToken(page)).toBe(false)
-    // nothing keeps trying
+    // nothing keeps trying: the behaviour is that no call comes, so watch for a while
     await page.waitForTimeout(800)
     expect(refreshes).toHaveLength(1)
     await page.goBack()

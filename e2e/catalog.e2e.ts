@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test'
 import { sealRefreshToken } from './sealed_token'
+import { framesDrawn, pastLaunch, themeShown } from './settled'
 
 const SHOTS = '.tmp/shots/h8'
 
@@ -14,12 +15,10 @@ function watchListings(page: Page) {
 }
 
 async function shoot(page: Page, name: string) {
-  // the launch cover leaves a little over two seconds after the page loads
-  const since = await page.evaluate(() => performance.now())
-  if (since < 2400) await page.waitForTimeout(2400 - since)
+  await pastLaunch(page)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(450)
+    await themeShown(page, scheme)
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` })
   }
   await page.emulateMedia({ colorScheme: 'light' })
@@ -99,10 +98,17 @@ test.describe('catalog', () => {
     expect(seen[seen.length - 1].get('sizes')).toBe(sizeText)
     expect(seen[seen.length - 1].get('page')).toBe('1')
     const scroller = topScroller(page)
-    for (let i = 0; i < 60 && pages[pages.length - 1].page < pages[pages.length - 1].pages; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(200)
-    }
+    // a reader at the end of the list until its last page has come: each arrival lengthens the list, so scroll on
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          const last = pages[pages.length - 1]
+          return last.page === last.pages
+        },
+        { intervals: [100], timeout: 20_000 },
+      )
+      .toBe(true)
     const end = pages[pages.length - 1]
     expect(end.page).toBe(end.pages)
     expect(pages.map((p) => p.page)).toEqual(Array.from({ length: end.pages }, (_, i) => i + 1))
@@ -113,6 +119,8 @@ test.describe('catalog', () => {
     for (let i = 0; i < 3; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 10))
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await framesDrawn(page)
+      // the behaviour is that nothing is asked after the last page: give a read the time to go out
       await page.waitForTimeout(200)
     }
     expect(seen.length).toBe(atEnd)
@@ -171,6 +179,7 @@ test.describe('catalog', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect(total).not.toHaveText(before ?? '')
     await expect(chip).toHaveCount(0)
+    // the behaviour is that the lift asks for nothing more: give a second read the time to show
     await page.waitForTimeout(300)
     expect(seen.slice(asked).map((q) => q.toString())).toEqual(['category=bras&page=1&pageSize=24&sizes=70A'])
     // asked by the worker, not by the page, whose answers wait while a finger has just landed

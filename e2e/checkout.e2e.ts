@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test'
 import { sealRefreshToken } from './sealed_token'
+import { motionEnded, pastLaunch, themeShown } from './settled'
 
 const SHOTS = '.tmp/shots/h11'
 
@@ -19,12 +20,10 @@ interface P {
 }
 
 async function shoot(page: Page, name: string) {
-  // the launch cover leaves a little over two seconds after the page loads
-  const since = await page.evaluate(() => performance.now())
-  if (since < 2400) await page.waitForTimeout(2400 - since)
+  await pastLaunch(page)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(450)
+    await themeShown(page, scheme)
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` })
   }
   await page.emulateMedia({ colorScheme: 'light' })
@@ -147,6 +146,7 @@ test.describe('the road of one purchase', () => {
     await sheet.getByRole('button', { name: 'ذخیره نشانی' }).click()
     await expect(sheet).toBeHidden()
     await expect(checkout.getByRole('radio', { name: /مریم احمدی/ })).toHaveAttribute('aria-checked', 'true')
+    const priced = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/v1/cart/checkout')
     await checkout.getByRole('radio', { name: /پست پیشتاز/ }).click()
     await expect(checkout.getByRole('radio', { name: /پست پیشتاز/ })).toHaveAttribute('aria-checked', 'true')
     await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
@@ -154,8 +154,9 @@ test.describe('the road of one purchase', () => {
     await checkout.getByRole('textbox', { name: 'یادداشت برای سفارش (اختیاری)' }).fill('لطفاً زنگ نزنید')
     await checkout.getByRole('textbox', { name: 'یادداشت برای سفارش (اختیاری)' }).blur()
     await checkout.locator('[data-scroll-host]').first().evaluate((el) => el.scrollTo(0, 0))
-    // the total rolls to its new value for 900 ms
-    await page.waitForTimeout(1000)
+    // the total rolls to the re-priced value; the picture is of it at rest
+    await priced
+    await expect(checkout.locator('[data-rolling]')).toHaveCount(0)
     await shoot(page, 'checkout')
     await checkout.locator('[data-scroll-host]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await shoot(page, 'checkout-summary')
@@ -249,6 +250,45 @@ test.describe('payment and receiving', () => {
     await expect(page).toHaveURL(/\/checkout\/result\?status=processing&order=\d+/)
     await expect(page.getByRole('heading', { name: 'در حال تأیید پرداخت' })).toBeVisible()
     await shoot(page, 'result-processing')
+  })
+
+  test('tapping the receiving mode already chosen keeps the shipping choice; only a change of mode clears it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000)
+    const { v } = await findVariant(request, (v) => v.status === 'in_stock')
+    const headers = await signInDevice(page, mobile())
+    await request.post('/v1/me/addresses', { headers, data: ADDRESS })
+    await addThroughService(request, headers, v.id)
+    await page.goto('/checkout')
+    const checkout = top(page)
+    const deliver = checkout.getByRole('radio', { name: 'ارسال به نشانی' })
+    const pickup = checkout.getByRole('radio', { name: 'تحویل حضوری' })
+    const post = checkout.getByRole('radio', { name: /پست پیشتاز/ })
+    const pay = checkout.getByRole('button', { name: 'پرداخت اینترنتی' })
+    await post.click()
+    await expect(post).toHaveAttribute('aria-checked', 'true')
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+
+    const puts = watch(page, 'PUT', '/v1/cart/checkout')
+    const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/cart/checkout' && r.request().method() === 'PUT')
+    await deliver.click()
+    let reply = answered()
+    await pickup.click()
+    await reply
+    await pickup.click()
+    reply = answered()
+    await deliver.click()
+    await reply
+    // the taps on the mode already chosen sent nothing: only the two changes went out, in order
+    expect(puts.map((r) => r.postDataJSON())).toEqual([{ shippingMethodId: 'pickup' }, { shippingMethodId: null }])
+    await expect(checkout.getByText('نحوه دریافت را انتخاب کنید.')).toBeVisible()
+    await post.click()
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
+    await deliver.click()
+    await expect(post).toHaveAttribute('aria-checked', 'true')
+    await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
   })
 
   test('a refused placement shows its message, keeps the bag, and the next attempt carries a new key', async ({
@@ -355,7 +395,10 @@ test.describe('the cover on the way to the bank', () => {
       await checkout.getByRole('radio', { name: 'تحویل حضوری' }).click()
       const pay = checkout.getByRole('button', { name: 'پرداخت اینترنتی' })
       await expect(pay).not.toHaveAttribute('aria-disabled', 'true')
-      await page.waitForTimeout(2500)
+      // the launch cover gone and the page at rest before the clock is held
+      await pastLaunch(page)
+      await expect(checkout.locator('[data-rolling]')).toHaveCount(0)
+      await motionEnded(page)
       // time stands still from here: the cover stays where the clock leaves it
       await page.clock.pauseAt(Date.now() + 3_600_000)
       await pay.click()

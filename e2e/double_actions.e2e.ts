@@ -19,17 +19,22 @@ async function readyToBuy(page: Page, shop: OwnShop, quantity = 1) {
 const ordersOf = (shop: OwnShop, phone: string) =>
   shop.count('SELECT COUNT(*) AS n FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ?', phone)
 
-/** Counts the page's calls to matching paths that are still on their way. */
+/**
+ * Follows the page's calls to matching paths; the returned wait ends once a call has gone out
+ * since the last wait and every call has ended. Taps made in one go send their calls at once, so
+ * none is still to come when the last has ended.
+ */
 function inFlight(page: Page, path: RegExp) {
-  let n = 0
+  let sent = 0
+  let ended = 0
+  let waited = 0
   const mine = (r: { url(): string }) => path.test(new URL(r.url()).pathname)
-  page.on('request', (r) => mine(r) && n++)
-  page.on('requestfinished', (r) => mine(r) && n--)
-  page.on('requestfailed', (r) => mine(r) && n--)
+  page.on('request', (r) => mine(r) && sent++)
+  page.on('requestfinished', (r) => mine(r) && ended++)
+  page.on('requestfailed', (r) => mine(r) && ended++)
   return async () => {
-    await expect.poll(() => n).toBe(0)
-    await page.waitForTimeout(200)
-    await expect.poll(() => n).toBe(0)
+    await expect.poll(() => sent > waited && ended === sent).toBe(true)
+    waited = sent
   }
 }
 

@@ -2,6 +2,7 @@
 // stays usable, and once the fault is gone the screen's retry brings the document.
 import type { Page, Route } from '@playwright/test'
 import { ADDRESS, aVariant, customer, expect, freshPhone, open, type OwnShop, signInByPage, tab, tabBar, test, topPage } from './own_shop'
+import { framesDrawn } from './settled'
 
 const TIMEOUT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
 const OFFLINE = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
@@ -117,6 +118,7 @@ async function pull(page: Page) {
   await touch('touchStart', 200)
   for (let y = 220; y <= 480; y += 20) {
     await touch('touchMove', y)
+    // the pace of a finger, one move a frame: the gesture itself, not a wait for the page
     await page.waitForTimeout(16)
   }
   await touch('touchEnd')
@@ -176,14 +178,15 @@ const SCREENS: Screen[] = [
     name: 'listing',
     target: { route: '/catalog/products', path: /^\/v1\/catalog\/products$/ },
     prepare: async () => '/c/all',
+    // with no page of it yet, the failure takes the placeholders' place
     failed: async (page, message) => {
-      await expect.poll(() => alertsSeen(page)).toContainEqual(expect.stringContaining(message))
-      await expect(topPage(page).locator('[aria-busy="true"]')).toBeVisible()
+      await expect(topPage(page).getByText('محصولات بارگذاری نشد')).toBeVisible()
+      await expect(topPage(page).getByText(message)).toBeVisible()
     },
-    // the next scroll near the end asks for the same page again
     retry: async (page) => {
-      await topPage(page).locator('[data-scroll-host]').first().dispatchEvent('scroll')
+      await topPage(page).getByRole('button', { name: 'تلاش دوباره' }).click()
       await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
+      await expect(topPage(page).getByText('محصولات بارگذاری نشد')).toHaveCount(0)
     },
   },
   {
@@ -223,7 +226,9 @@ const SCREENS: Screen[] = [
     },
     // a failed suggestion says nothing and leaves the field as it was
     failed: async (page) => {
-      await page.waitForTimeout(400)
+      // the field's busy dots give way to its clear button once the suggestion has ended, failed or not
+      await expect(page.locator('[data-tab="/discover"] [role="search"]').getByRole('button', { name: 'پاک کردن' })).toBeVisible()
+      await framesDrawn(page)
       expect(await alertsSeen(page)).toEqual([])
       await expect(page.locator('[data-tab="/discover"] input').first()).toHaveValue('سوتین')
     },
@@ -247,7 +252,9 @@ const SCREENS: Screen[] = [
     trigger: pull,
     // a failed refresh keeps the cart that was shown, without a message
     failed: async (page) => {
-      await page.waitForTimeout(400)
+      // the indicator is put away once the refresh has ended, failed or not
+      await expect(page.locator('[data-tab="/bag"] [role="progressbar"][data-phase]')).toHaveAttribute('data-phase', 'idle')
+      await framesDrawn(page)
       expect(await alertsSeen(page)).toEqual([])
       await expect(page.getByText('سبد خرید خالی است')).toHaveCount(0)
       await expect(tab(page, 'سبد، ۱ کالا')).toBeVisible()
@@ -417,6 +424,8 @@ for (const screen of SCREENS) {
           })
           for (let i = 0; i < 10 && !over; i++) {
             await page.clock.fastForward('00:21')
+            // ends at once when the move timed the call out; the cap is for a move that ended
+            // nothing (the screen had not asked yet), which only shows as nothing happening
             await Promise.race([ended, page.waitForTimeout(2000)])
           }
         }
@@ -453,6 +462,7 @@ test('a page whose code does not arrive fails alone: its retry brings it, and th
   // the failure stands until the customer asks again: no loop of fetches meanwhile (the one background
   // fetch of every screen's code, a little after start, may still come)
   const before = asked
+  // the behaviour is that nothing is fetched while the failure stands: watch for a while
   await page.waitForTimeout(1500)
   expect(asked - before).toBeLessThanOrEqual(1)
   expect(asked).toBeLessThanOrEqual(3)

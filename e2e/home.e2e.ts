@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
+import { framesDrawn, pastLaunch, themeShown } from './settled'
 
 const SHOTS = '.tmp/shots/h10'
 
@@ -10,13 +11,21 @@ async function openHome(page: Page) {
   await expect(page.locator('[data-home] [data-section]').first()).toBeVisible({ timeout: 15_000 })
 }
 
-/** Waits until the launch cover has left, so taps reach the app. */
-async function pastLaunch(page: Page) {
-  // the gate keeps the app unreachable by taps and touches until its cover has left
-  await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
-  await expect(page.locator('[data-launch-shield]')).toHaveCount(0)
-  const since = await page.evaluate(() => performance.now())
-  if (since < 2600) await page.waitForTimeout(2600 - since)
+
+/** The glide of the scroller around `el` has run: it has moved, and holds still from one frame to the next. */
+async function glided(el: Locator) {
+  await expect
+    .poll(() =>
+      el.evaluate(async (node) => {
+        let host = node.parentElement
+        while (host && getComputedStyle(host).overflowY !== 'auto') host = host.parentElement
+        if (!host) return false
+        const at = host.scrollTop
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        return at > 0 && host.scrollTop === at
+      }),
+    )
+    .toBe(true)
 }
 
 test('the feed draws every section type behind the launch gate', async ({ page }) => {
@@ -32,16 +41,17 @@ test('the feed draws every section type behind the launch gate', async ({ page }
   const height = await scroller.evaluate((el) => el.scrollHeight)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(500)
+    await themeShown(page, scheme)
     // the feed in screen-sized parts, then the whole of it at once
     for (let y = 0, part = 1; y < height; y += 760, part++) {
       await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
-      await page.waitForTimeout(450)
+      // what scrolled into view has appeared and its pictures are in
+      await themeShown(page, scheme)
       await page.screenshot({ path: `${SHOTS}/home-${scheme}-${String(part).padStart(2, '0')}.png` })
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     await page.setViewportSize({ width: 390, height })
-    await page.waitForTimeout(900)
+    await themeShown(page, scheme)
     await page.screenshot({ path: `${SHOTS}/home-full-${scheme}.png` })
     await page.setViewportSize({ width: 390, height: 844 })
   }
@@ -70,7 +80,7 @@ test('the services sheet opens scrolled to the tapped card, which is framed', as
   expect(await fourth.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('2px')
   expect(await sheet.locator('[data-card="0"]').evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px')
   // after the 320 ms glide the card sits near the top of the sheet's visible part
-  await page.waitForTimeout(600)
+  await glided(fourth)
   const place = await fourth.evaluate((el) => {
     let host = el.parentElement
     while (host && getComputedStyle(host).overflowY !== 'auto') host = host.parentElement
@@ -86,7 +96,7 @@ test('the services sheet opens scrolled to the tapped card, which is framed', as
   else expect(place.from).toBeLessThan(0.5)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(400)
+    await themeShown(page, scheme)
     await page.screenshot({ path: `${SHOTS}/services-sheet-${scheme}.png` })
   }
 })
@@ -94,8 +104,12 @@ test('the services sheet opens scrolled to the tapped card, which is framed', as
 test('a sheet opened before its code has come shows once it does; code that cannot come dismisses it, and the next tap asks again', async ({ page }) => {
   let hold: 'fail' | 'wait' | 'pass' = 'fail'
   const waiting: (() => void)[] = []
+  let refused = 0
   await page.route(/\/assets\/sheet_panel-[^/?]+\.js(\?.*)?$/, async (route) => {
-    if (hold === 'fail') return route.abort()
+    if (hold === 'fail') {
+      refused += 1
+      return route.abort()
+    }
     if (hold === 'wait') await new Promise<void>((resolve) => waiting.push(resolve))
     await route.continue()
   })
@@ -105,12 +119,17 @@ test('a sheet opened before its code has come shows once it does; code that cann
   const sheet = page.locator('[data-services-sheet]')
   await card.scrollIntoViewIfNeeded()
   // the first idle moment asked for it and was refused; a tap asks again, and is refused too
+  await expect.poll(() => refused).toBeGreaterThan(0)
+  const before = refused
   await card.click()
-  await page.waitForTimeout(300)
+  await expect.poll(() => refused).toBeGreaterThan(before)
+  // the sheet the tap opened counts as dismissed: the page under it scrolls again
+  await expect.poll(() => page.evaluate(() => document.body.style.overflow)).not.toBe('hidden')
   await expect(sheet).toHaveCount(0)
   hold = 'wait'
   await card.click()
-  await page.waitForTimeout(300)
+  // its ask is on the way, held
+  await expect.poll(() => waiting.length).toBe(1)
   await expect(sheet).toHaveCount(0)
   hold = 'pass'
   for (const release of waiting) release()
@@ -131,7 +150,7 @@ test('pulling the feed down reloads the home document and the cart together', as
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   const indicator = page.locator('[data-home] [role="progressbar"]')
   await touch('touchStart', 200)
-  // a finger's pace: one move a frame
+  // a finger's pace, one move a frame: the gesture itself, not a wait for the page
   for (let y = 220; y <= 480; y += 20) {
     await touch('touchMove', y)
     await page.waitForTimeout(16)
@@ -321,15 +340,25 @@ test('a section far off screen is skipped once it has been drawn: a jump down th
 
 test('the feed is drawn in place: nothing on it moves from the first frame until every section is in', async ({ page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __moved: number }
+    const w = window as unknown as { __moved: number; __shifts: PerformanceObserver }
     w.__moved = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__moved += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
+    const add = (entries: PerformanceEntryList) => {
+      for (const e of entries as PerformanceEntry[] & { value: number }[]) w.__moved += e.value
+    }
+    w.__shifts = new PerformanceObserver((list) => add(list.getEntries()))
+    w.__shifts.observe({ type: 'layout-shift', buffered: true })
+    // shifts of frames already drawn whose report has not been handed over yet
+    Object.defineProperty(w, '__movedNow', {
+      get: () => {
+        add(w.__shifts.takeRecords())
+        return w.__moved
+      },
+    })
   })
   await openHome(page)
   await pastLaunch(page)
   await expect(page.locator('[data-home] > [data-section]:not([data-drawn])')).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __moved: number }).__moved)).toBe(0)
+  // the frame with the last section in has been drawn, so its shifts are on record
+  await framesDrawn(page)
+  expect(await page.evaluate(() => (window as unknown as { __movedNow: number }).__movedNow)).toBe(0)
 })

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { framesDrawn } from './settled'
 
 async function openHome(page: Page) {
   await page.goto('/')
@@ -25,10 +26,10 @@ for (const [name, section] of [
     // drawn are only those near the screen; the rest are empty cells that keep the row's length
     expect(await row.locator('[data-product]').count()).toBeLessThan(before.cells)
 
-    // steps towards the far end (to the left in this right-to-left row), a frame or so apart
+    // steps towards the far end (to the left in this right-to-left row), each drawn before the next
     for (let i = 0; i < 6; i++) {
       await row.evaluate((el) => el.scrollBy({ left: -300 }))
-      await page.waitForTimeout(60)
+      await framesDrawn(page)
     }
     await row.evaluate((el) => el.scrollTo({ left: -(el.scrollWidth - el.clientWidth) }))
     const last = row.locator(':scope > *').last()

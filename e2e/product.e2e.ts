@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test'
 import { sealRefreshToken } from './sealed_token'
+import { motionEnded, pastLaunch, picturesIn, themeShown } from './settled'
 
 const SHOTS = '.tmp/shots/h9'
 
@@ -20,12 +21,10 @@ interface P {
 }
 
 async function shoot(page: Page, name: string) {
-  // the launch cover leaves a little over two seconds after the page loads
-  const since = await page.evaluate(() => performance.now())
-  if (since < 2400) await page.waitForTimeout(2400 - since)
+  await pastLaunch(page)
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(450)
+    await themeShown(page, scheme)
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` })
   }
   await page.emulateMedia({ colorScheme: 'light' })
@@ -196,7 +195,9 @@ test.describe('product page', () => {
     const viewer = page.locator('[data-zoom-viewer]')
     await expect(viewer).toBeVisible()
     await expect(viewer.locator('[data-zoom-page="0"] img')).toBeVisible()
-    await page.waitForTimeout(500)
+    // the viewer has opened and its picture is in
+    await picturesIn(page)
+    await motionEnded(page)
     await page.screenshot({ path: `${SHOTS}/zoom-light.png` })
 
     // two fingers spreading apart magnify the photo, no further than four times
@@ -240,7 +241,6 @@ test.describe('product page', () => {
     await expect(finder.locator('input[data-field="underbust"]')).toHaveValue('۷۵')
     await finder.locator('input[data-field="bust"]').fill('90')
     await expect(finder.locator('[data-size="75B"]')).toBeVisible()
-    await page.waitForTimeout(400)
     await shoot(page, 'size-finder')
     await finder.locator('[data-outcome]').scrollIntoViewIfNeeded()
     await shoot(page, 'size-finder-result')
@@ -259,7 +259,6 @@ test.describe('product page', () => {
     await expect(table).toBeVisible()
     await expect(table.locator('tbody th').first()).toHaveText(p.sizes[0])
     await expect(table.locator('tbody td').first()).toHaveText(/^[۰-۹]+( تا [۰-۹]+)?/)
-    await page.waitForTimeout(400)
     await shoot(page, 'size-table')
   })
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { motionEnded } from './settled'
 
 const TOP = '[data-layer="page"][data-top]'
 
@@ -21,10 +22,14 @@ test('a tile tap: the first frame with the product page already shows it on its 
   const picture = page.locator(`${TOP} [data-product] [data-photo-tag]`).first()
   await expect(picture.locator('img')).toHaveAttribute('data-status', 'loaded')
   // the product page's code comes in the background after the first screen; the tap is timed once it is here
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/product-[^/]*\.js$/.test(e.name)), undefined, {
-    timeout: 15_000,
-  })
-  await page.waitForTimeout(500)
+  const code = await page.waitForFunction(
+    () => performance.getEntriesByType('resource').find((e) => /\/assets\/product-[^/]*\.js$/.test(e.name))?.name,
+    undefined,
+    { timeout: 15_000 },
+  )
+  // and has run: the same address imported here settles once the app's own import of it has
+  await page.evaluate((url) => import(url).then(() => undefined), String(await code.jsonValue()))
+  await motionEnded(page)
   const rest = await picture.boundingBox()
   if (!rest) throw new Error('no tile photo')
   const tileCorner = await picture.evaluate((el) => Number.parseFloat(getComputedStyle(el.firstElementChild ?? el).borderTopLeftRadius))

@@ -98,6 +98,7 @@ test.describe('the sign-in stays out of reach', () => {
     const seen = observe(context, page)
     await signInByPage(page, shop, freshPhone(), next)
     await expect(page).toHaveURL((url) => url.origin === shop.origin && url.pathname === '/account')
+    // the behaviour is that nothing follows: no late jump, window or dialog in the moments after
     await page.waitForTimeout(300)
     expect(seen.dialogs).toEqual([])
     expect(seen.urls.filter((u) => !u.startsWith(shop.origin) && !u.startsWith('about:'))).toEqual([])
@@ -128,6 +129,7 @@ test.describe('links into the app', () => {
     await expect(page).toHaveURL((url) => url.origin === shop.origin && where.test(url.pathname))
     // a screen is drawn, never a blank page
     await expect(page.locator('[data-layer]:not([data-covered])').last()).toBeVisible()
+    // the behaviour is that nothing runs: a planted handler would fire once its picture fails, a moment later
     await page.waitForTimeout(300)
     expect(await pwned(page)).toBeNull()
     expect(await page.locator('img[src="x"], script:not([src])').count()).toBe(0)
@@ -201,6 +203,7 @@ test.describe('service texts are only ever text', () => {
     await expect(page.getByText(`${PAYLOAD} hero`).first()).toBeVisible()
     const before = page.url()
     for (const name of ['اول', 'دوم']) await page.getByRole('button', { name, exact: true }).click()
+    // the behaviour is that the taps lead nowhere: give a navigation the time to start
     await page.waitForTimeout(400)
     expect(page.url()).toBe(before)
     expect(await pwned(page)).toBeNull()

@@ -23,13 +23,20 @@ test('a background failure nobody awaits is caught and the app keeps running', a
   })
   await page.goto('/')
   await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length === 1)
-  await page.evaluate(() => {
-    void Promise.reject(new Error('boom in the background'))
-    setTimeout(() => {
-      throw new Error('boom in a timer')
-    })
-  })
-  await page.waitForTimeout(100)
+  // both failures have been handed to the page's listeners (the app's come first), so a browser report would be out
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 2
+        const seen = () => --left === 0 && setTimeout(resolve)
+        window.addEventListener('error', seen, { once: true })
+        window.addEventListener('unhandledrejection', seen, { once: true })
+        void Promise.reject(new Error('boom in the background'))
+        setTimeout(() => {
+          throw new Error('boom in a timer')
+        })
+      }),
+  )
   // the guarded zone took both: nothing reached the browser's own error report
   expect(reported.filter((r) => r.includes('boom'))).toEqual([])
   await expect(page.getByTestId('root-view')).toBeVisible()

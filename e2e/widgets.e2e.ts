@@ -80,6 +80,7 @@ test('a finger tap runs as it lifts, once: a tile opens one product page, a shee
   const cdp = await page.context().newCDPSession(page)
   const fingerTap = async (x: number, y: number) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    // a finger rests this long in a tap: the gesture itself, not a wait for the page
     await page.waitForTimeout(80)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
@@ -87,7 +88,8 @@ test('a finger tap runs as it lifts, once: a tile opens one product page, a shee
   const box = (await page.locator(`${TOP} [data-product]`).first().boundingBox())!
   await fingerTap(box.x + box.width / 2, box.y + box.height / 3)
   await expect(page.locator(`${TOP} [data-product-screen]`)).toBeVisible()
-  // the click the browser would have sent after the lift opened nothing more
+  // the click the browser would have sent after the lift opened nothing more: the behaviour is that
+  // nothing happens, so watch for a while
   await page.waitForTimeout(600)
   await expect(pages).toHaveCount(2)
   await page.goBack()
@@ -99,6 +101,7 @@ test('a finger tap runs as it lifts, once: a tile opens one product page, a shee
   await fingerTap(fab.x + fab.width / 2, fab.y + fab.height / 2)
   const sheet = page.getByRole('dialog', { name: 'فیلترها' })
   await expect(sheet).toBeVisible()
+  // the behaviour is that it stays: no late click closes it
   await page.waitForTimeout(600)
   await expect(sheet).toBeVisible()
 })

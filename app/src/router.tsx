@@ -271,7 +271,18 @@ function resolver(app: AppState) {
       return m
     },
     guard: (l: Location) => signInRedirect(app, l.pathname, l.search),
+    guardAgain: (run: () => void) => whenStarted(app, run),
   }
+}
+
+/** Calls `run` each time a start of `app` ends (the guard lets every page through before). */
+export function whenStarted(app: Pick<AppState, 'ready' | 'subscribe'>, run: () => void): () => void {
+  let ready = app.ready
+  return app.subscribe(() => {
+    const was = ready
+    ready = app.ready
+    if (ready && !was) run()
+  })
 }
 
 /**
@@ -280,13 +291,14 @@ function resolver(app: AppState) {
  * message bars).
  */
 export function buildRouter(app: AppState, overlays?: (top: StackTop) => ReactNode) {
-  const { resolve, guard } = resolver(app)
+  const { resolve, guard, guardAgain } = resolver(app)
   return {
     history: closingSheetsOnBack(createBrowserHistory({ v5Compat: true })),
     view: (
       <Navigator
         resolve={resolve}
         guard={guard}
+        guardAgain={guardAgain}
         tabs={tabRoots}
         overlays={overlays}
         reduced={() => reduceMotion(app.motion, platformReducedMotion())}

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { catalogRoutes } from './catalog/routes'
+import { faNumber } from './commerce/util'
 import { bankRoutes, commerceDevRoutes, commerceRoutes } from './commerce/routes'
 import { compressDocuments } from './compress_documents'
 import { contentRoutes } from './content/routes'
@@ -9,8 +10,14 @@ import { openDb, resetDb } from './db'
 import { FaultBoard } from './faults'
 import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
+import { securityHeaders } from './page_policy'
 import { testSettings } from './settings'
 import { mountStatic } from './static'
+
+/** The furthest one step of the development clock goes: ten years. */
+export const MAX_CLOCK_STEP_SECONDS = 10 * 365 * 86_400
+/** The furthest the clock goes in all; far past any test, and every date the shop computes stays a date. */
+const MAX_CLOCK_OFFSET_MS = 100 * 365 * 86_400_000
 
 /** A service context over a database, with a clock that the development control can move forward. */
 export function createContext(settings: Settings, db = openDb(settings.dbPath)): ServerContext {
@@ -20,7 +27,14 @@ export function createContext(settings: Settings, db = openDb(settings.dbPath)):
     settings,
     now: () => Date.now() + offsetMs,
     advanceClock(seconds: number) {
-      offsetMs += seconds * 1000
+      // checked before anything moves: one bad step must not break every later call
+      const next = offsetMs + seconds * 1000
+      if (!(seconds >= 0 && seconds <= MAX_CLOCK_STEP_SECONDS && next <= MAX_CLOCK_OFFSET_MS)) return false
+      offsetMs = next
+      return true
+    },
+    resetClock() {
+      offsetMs = 0
     },
   }
 }
@@ -41,6 +55,8 @@ export function createApp(ctx: ServerContext): LunoriApp {
     return fail(c, 500, 'internal', MESSAGES.internal)
   })
   app.notFound((c) => fail(c, 404, 'not_found', MESSAGES.routeNotFound))
+
+  app.use('*', securityHeaders(ctx.settings.publicOrigin))
 
   app.use('/v1/*', async (c, next) => {
     await next()
@@ -67,6 +83,7 @@ function devRoutes(ctx: ServerContext, faults: FaultBoard): Hono {
   dev.post('/reset', (c) => {
     resetDb(ctx.db)
     faults.clear()
+    ctx.resetClock?.()
     return c.json({ ok: true })
   })
   dev.get('/faults', (c) => c.json({ items: faults.list() }))
@@ -91,12 +108,16 @@ function devRoutes(ctx: ServerContext, faults: FaultBoard): Hono {
   dev.post('/clock', async (c) => {
     const body = await readJson(c)
     const s = body.advanceSeconds
-    if (typeof s !== 'number' || !Number.isFinite(s) || s < 0) {
-      return fail(c, 400, 'invalid_clock', 'مقدار advanceSeconds باید عددی نامنفی باشد.', {
-        advanceSeconds: 'عددی نامنفی بنویسید.',
+    if (typeof s !== 'number' || !Number.isFinite(s) || s < 0 || s > MAX_CLOCK_STEP_SECONDS) {
+      return fail(c, 400, 'invalid_clock', 'مقدار advanceSeconds باید عددی نامنفی و حداکثر ده سال باشد.', {
+        advanceSeconds: `عددی نامنفی تا ${faNumber(MAX_CLOCK_STEP_SECONDS)} بنویسید.`,
       })
     }
-    ctx.advanceClock?.(s)
+    if (ctx.advanceClock && !ctx.advanceClock(s)) {
+      return fail(c, 400, 'invalid_clock', 'ساعت فروشگاه بیش از این جلو نمی‌رود؛ فروشگاه را بازنشانی کنید.', {
+        advanceSeconds: 'ساعت فروشگاه بیش از این جلو نمی‌رود.',
+      })
+    }
     return c.json({ now: new Date(ctx.now()).toISOString() })
   })
   dev.get('/clock', (c) => c.json({ now: new Date(ctx.now()).toISOString() }))

@@ -10,7 +10,7 @@ export interface Settings {
   accessTtl: number
   /** refresh token lifetime in seconds */
   refreshTtl: number
-  /** the public origin of this service, used in media and bank page addresses ("" = as requested) */
+  /** the public origin of this service: the bank page's address ("" = as requested) and a web return to the app */
   publicOrigin: string
   /** web origins the bank page may send a customer back to */
   returnOrigins: string[]
@@ -18,8 +18,10 @@ export interface Settings {
   dist: string | null
   /** the data folder (rendered pictures are cached here); a temporary folder when absent */
   dataDir?: string
-  /** test mode: short token lifetimes */
+  /** test mode: short token lifetimes, no code limit per client address */
   test?: boolean
+  /** codes one client address may ask for within an hour, over all numbers; 0: no such limit */
+  codesPerAddressHour: number
 }
 
 /** What every route module receives. */
@@ -28,6 +30,8 @@ export interface ServerContext {
   settings: Settings
   /** the service clock in ms; tests move it forward to drive order progress and token expiry */
   now(): number
-  /** moves the service clock forward (development control and tests) */
-  advanceClock?(seconds: number): void
+  /** moves the service clock forward (development control and tests); false, and nothing moved, past its bounds */
+  advanceClock?(seconds: number): boolean
+  /** puts the service clock back to the real time */
+  resetClock?(): void
 }

@@ -1,5 +1,6 @@
-import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
 import { createApp, createContext } from './app'
+import { createService } from './listen'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -7,13 +8,19 @@ const started = Date.now()
 const ctx = createContext(settings)
 const app = createApp(ctx)
 
-const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+const server = createService(app.fetch, settings.host)
+server.listen(settings.port, settings.host, () => {
+  const info = server.address() as AddressInfo
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
   const db = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath
   console.log(`Lunori store service ready in ${Date.now() - started} ms (database: ${db}${settings.dev ? ', development mode' : ''})`)
   console.log(`Open http://${host}:${info.port}/`)
-  if (settings.dev && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+  const local = ['127.0.0.1', 'localhost', '::1'].includes(settings.host)
+  if (settings.dev && !local) {
     console.warn('Warning: development mode on a non-local address; anyone who can reach it can reset the shop.')
+  }
+  if (!local && !settings.publicOrigin) {
+    console.warn(`The bank sends web customers back only to ${settings.returnOrigins.join(', ')}; set LUNORI_PUBLIC_ORIGIN (or LUNORI_RETURN_ORIGINS) to the address they open.`)
   }
 })
 

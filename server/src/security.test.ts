@@ -1,6 +1,7 @@
 // The service as an attacker meets it: someone else's things, guessing codes, reading logs, bending the bank's return.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { MAX_ATTEMPTS, RESEND_SECONDS } from './commerce/auth'
+import { REFRESH_GRACE_SECONDS } from './commerce/tokens'
 import { ADDRESS, makeShop, PERSIAN, type Shop } from './commerce/test_kit'
 import { digest } from './commerce/util'
 
@@ -188,7 +189,8 @@ describe('logs keep no secrets', () => {
     const code = me.code
     const renewed = await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })
     const auth = { authorization: `Bearer ${renewed.data.accessToken}` }
-    // the spent token again: a reuse that ends the family, and the bad paths
+    // the spent token again past its grace: a reuse that ends the family, and the bad paths
+    shop.advance(REFRESH_GRACE_SECONDS + 1)
     await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })
     await shop.call('GET', '/v1/me', undefined, { authorization: `Bearer ${me.accessToken}` })
     const app = await customerOf(shop, dev, '09120000302')
@@ -251,14 +253,14 @@ describe('the bank returns only to allowed places', () => {
   const ALLOWED = 'http://127.0.0.1:4173'
   test.each([
     ['an allowed origin', ALLOWED, `${ALLOWED}/checkout/result`],
-    ['a look-alike host', 'http://127.0.0.1:4173.evil.example', 'http://localhost/checkout/result'],
-    ['the allowed host on another port', 'http://127.0.0.1:4174', 'http://localhost/checkout/result'],
-    ['the allowed host over another scheme', 'https://127.0.0.1:4173', 'http://localhost/checkout/result'],
-    ['an origin with user info', 'http://127.0.0.1:4173@evil.example', 'http://localhost/checkout/result'],
-    ['an origin with a path', 'http://127.0.0.1:4173/evil', 'http://localhost/checkout/result'],
-    ['a null origin', 'null', 'http://localhost/checkout/result'],
-    ['a script address', 'javascript:alert(1)', 'http://localhost/checkout/result'],
-    ['a protocol-relative host', '//evil.example', 'http://localhost/checkout/result'],
+    ['a look-alike host', 'http://127.0.0.1:4173.evil.example', `${ALLOWED}/checkout/result`],
+    ['the allowed host on another port', 'http://127.0.0.1:4174', `${ALLOWED}/checkout/result`],
+    ['the allowed host over another scheme', 'https://127.0.0.1:4173', `${ALLOWED}/checkout/result`],
+    ['an origin with user info', 'http://127.0.0.1:4173@evil.example', `${ALLOWED}/checkout/result`],
+    ['an origin with a path', 'http://127.0.0.1:4173/evil', `${ALLOWED}/checkout/result`],
+    ['a null origin', 'null', `${ALLOWED}/checkout/result`],
+    ['a script address', 'javascript:alert(1)', `${ALLOWED}/checkout/result`],
+    ['a protocol-relative host', '//evil.example', `${ALLOWED}/checkout/result`],
   ])('a web start from %s comes back to the right origin', async (_name, origin, target) => {
     const shop = makeShop(LONG)
     const { redirectUrl, number } = await customerWithOrder(shop, '09120000401', { origin })
@@ -275,6 +277,6 @@ describe('the bank returns only to allowed places', () => {
     expect(again.status).toBe(200)
     const settled = await shop.form(new URL(again.data.redirectUrl ?? again.data.payment.redirectUrl).pathname, { action: 'pay' })
     expect(settled.location).not.toContain('evil')
-    expect(settled.location).toMatch(/^(http:\/\/(127\.0\.0\.1:4173|localhost)\/checkout\/result|lunori:\/\/payment-result)\?status=paid/)
+    expect(settled.location).toMatch(/^(http:\/\/127\.0\.0\.1:4173\/checkout\/result|lunori:\/\/payment-result)\?status=paid/)
   })
 })

@@ -1,6 +1,9 @@
 import { join, resolve } from 'node:path'
 import type { Settings } from './context'
 
+/** Codes one client address may ask for within an hour, whatever the numbers (a number alone may ask for six). */
+export const MAX_CODES_PER_ADDRESS_HOUR = 20
+
 type Env = Record<string, string | undefined>
 
 function flag(value: string | undefined): boolean {
@@ -36,6 +39,8 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   const dev = flag(env.LUNORI_DEV) || argv.includes('--dev')
   const accessTtl = seconds(env.LUNORI_ACCESS_TTL, test ? 60 : 15 * 60)
   const refreshTtl = seconds(env.LUNORI_REFRESH_TTL, test ? 60 * 60 : 30 * 24 * 60 * 60)
+  // every browser test signs in from the one address of the machine
+  const codesPerAddressHour = test ? 0 : MAX_CODES_PER_ADDRESS_HOUR
   const publicOrigin = (env.LUNORI_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
   const selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   const returnOrigins = origins(env.LUNORI_RETURN_ORIGINS)
@@ -56,6 +61,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     test,
     accessTtl,
     refreshTtl,
+    codesPerAddressHour,
     publicOrigin,
     returnOrigins,
     dist,
@@ -71,6 +77,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     test: true,
     accessTtl: 60,
     refreshTtl: 3600,
+    codesPerAddressHour: 0,
     publicOrigin: '',
     returnOrigins: ['http://127.0.0.1:4173'],
     dist: null,

@@ -4,6 +4,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Context, Hono } from 'hono'
 import { sharedStartReads } from '../../app/src/first_read'
+import { DEFAULT_PAGE_POLICY, framedByNone, policyOfPage, workerPolicy } from './page_policy'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -151,13 +152,30 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return entry
   }
 
+  // the page's own policy, read from the built page once per build, and the worker's widening of it
+  let policies: { mtimeMs: number; page: string; worker: string } | null = null
+  const policyOf = (file: string): string => {
+    const index = dist ? join(dist, 'index.html') : null
+    let mtimeMs = 0
+    try {
+      if (index) mtimeMs = statSync(index).mtimeMs
+    } catch {
+      // not built: the default policy
+    }
+    if (!policies || policies.mtimeMs !== mtimeMs) {
+      const page = framedByNone((index && mtimeMs && policyOfPage(load(index).body.toString('utf8'))) || DEFAULT_PAGE_POLICY)
+      policies = { mtimeMs, page, worker: workerPolicy(page) }
+    }
+    return dist && file === join(dist, 'sw.js') ? policies.worker : policies.page
+  }
+
   const send = async (c: Context, file: string, cacheControl: string, type?: string): Promise<Response> => {
     const ext = type ?? extname(file).toLowerCase()
     const entry = type ? (cache.get(file) as Entry) : load(file)
     const headers: Record<string, string> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream',
       'cache-control': cacheControl,
-      'x-content-type-options': 'nosniff',
+      'content-security-policy': policyOf(file),
     }
     let body = entry.body
     if (COMPRESSIBLE.has(ext) && entry.body.length > 512) {
@@ -221,6 +239,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
       '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>لونوری</title>' +
         '<body style="font-family:sans-serif;padding:2rem">برنامه هنوز ساخته نشده است. ابتدا <code dir="ltr">npm run build</code> را اجرا کنید.</body></html>',
       503,
+      { 'content-security-policy': framedByNone(DEFAULT_PAGE_POLICY) },
     )
 
   app.on(['GET', 'HEAD'], '*', async (c) => {

@@ -96,7 +96,7 @@ describe('token renewal', () => {
 
   test.each([
     { renewal: 401, label: 'refused' },
-    { renewal: 503, label: 'unavailable' },
+    { renewal: 403, label: 'forbidden' },
   ])('a 401 whose renewal is $label clears the pair and gives the first answer’s message', async ({ renewal }) => {
     svc.routes.set('POST /auth/refresh', (_req, res) => json(res, renewal, { error: { message: 'x' } }))
     svc.routes.set('GET /orders', (_req, res) =>
@@ -117,6 +117,65 @@ describe('token renewal', () => {
     await failure(api.get('/orders'))
     expect(svc.calls('GET', '/orders')[1].headers.authorization).toBeUndefined()
     expect(svc.calls('POST', '/auth/refresh')).toHaveLength(1)
+  })
+
+  test.each<{ label: string; answer: (res: import('node:http').ServerResponse) => void | Promise<void>; message: string }>([
+    {
+      label: 'answered 503',
+      answer: (res) => json(res, 503, { error: { message: 'فروشگاه موقتاً در دسترس نیست.' } }),
+      message: 'فروشگاه موقتاً در دسترس نیست.',
+    },
+    { label: 'answered 429 by a proxy page', answer: (res) => void res.writeHead(429).end('<html>'), message: GENERIC_TEXT },
+    { label: 'cut off', answer: (res) => void res.socket?.destroy(), message: OFFLINE_TEXT },
+    {
+      label: 'too slow',
+      answer: async (res) => {
+        await wait(300)
+        json(res, 200, { accessToken: 'a', refreshToken: 'b' })
+      },
+      message: TIMEOUT_TEXT,
+    },
+  ])('a 401 whose renewal is $label keeps the pair, fails with that reason, and the next call renews again', async ({
+    answer,
+    message,
+  }) => {
+    svc.routes.set('POST /auth/refresh', (_req, res) => answer(res))
+    svc.routes.set('GET /orders', (_req, res) =>
+      json(res, 401, { error: { code: 'unauthorized', message: 'ابتدا وارد شوید' } }),
+    )
+    const { api, secure } = await makeApi({ refreshTimeoutMs: 100 })
+    await api.setSession('at-old', 'rt-old')
+
+    const err = await failure(api.get('/orders'))
+
+    expect(err).toBeInstanceOf(ApiError)
+    expect((err as ApiError).message).toBe(message)
+    expect(api.hasSession).toBe(true)
+    expect(secure.values.get('lunori-rt')).toBe('rt-old')
+    // the service comes back: the next call renews with the kept token and goes through
+    tokenService(svc).live.add('rt-old')
+    svc.routes.set('GET /orders', (req, res) =>
+      req.headers.authorization === 'Bearer at-1' ? json(res, 200, { items: [] }) : json(res, 401, {}),
+    )
+    await expect(api.get('/orders')).resolves.toEqual({ items: [] })
+    expect(JSON.parse(svc.calls('POST', '/auth/refresh').at(-1)?.body ?? '{}')).toEqual({ refreshToken: 'rt-old' })
+    expect(secure.values.get('lunori-rt')).toBe('rt-1')
+  })
+
+  test('a restart whose renewals answer 503 twice keeps the saved sign-in; the call that needs it fails, not signs out', async () => {
+    svc.routes.set('POST /auth/refresh', (_req, res) => json(res, 503, { error: { message: 'فروشگاه موقتاً در دسترس نیست.' } }))
+    svc.routes.set('GET /me', (req, res) =>
+      req.headers.authorization ? json(res, 200, { id: 'c1' }) : json(res, 401, { error: { message: 'ابتدا وارد شوید' } }),
+    )
+    const { api, secure } = await makeApi({ rt: 'rt-0' })
+
+    const err = await failure(api.get('/me'))
+
+    // one renewal before the bare call, one after its 401
+    expect(svc.calls('POST', '/auth/refresh')).toHaveLength(2)
+    expect((err as ApiError).message).toBe('فروشگاه موقتاً در دسترس نیست.')
+    expect(api.hasSession).toBe(true)
+    expect(secure.values.get('lunori-rt')).toBe('rt-0')
   })
 
   test('a 401 with a good renewal repeats the call once with the new token', async () => {

@@ -1,6 +1,7 @@
 import { createLocks, type Locks } from '../platform/locks'
 import { createPreferences, type PreferenceStore } from '../platform/preferences'
 import { createSecureStore, type SecureStore } from '../platform/secure_store'
+import { GENERIC_TEXT, OFFLINE_TEXT, readRenewal, type Renewal, TIMEOUT_TEXT } from './renewal'
 
 export type JsonObject = Record<string, unknown>
 
@@ -17,10 +18,6 @@ export class ApiError extends Error {
     this.status = status
   }
 }
-
-const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
-const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
-const GENERIC_TEXT = 'خطایی رخ داد. دوباره تلاش کنید.'
 
 const REFRESH_KEY = 'lunori-rt'
 const CART_KEY = 'lunori-cart'
@@ -154,7 +151,8 @@ export interface ApiOptions {
   warmReads?: { fetch: ReadFetch; start(): void }
 }
 
-type Renewal = { kind: 'ok'; accessToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' }
+/** How a renewal ended for its callers: renewed, or not, with the failure to report when the pair was kept. */
+type RenewEnd = { renewed: true } | { renewed: false; kept?: ApiError }
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -195,7 +193,10 @@ export class Api {
 
   private _accessToken: string | null = null
   private _refreshToken: string | null = null
-  private _refreshing: Promise<boolean> | null = null
+  private _refreshing: Promise<RenewEnd> | null = null
+  private readonly _renewedListeners = new Set<() => void>()
+  // which answers were read without an access token, for callers that must not keep a guest's answer
+  private readonly _readBare = new WeakMap<object, boolean>()
   // the restore of the saved sign-in while it runs: calls made meanwhile wait for it rather than go out bare
   private _restoring: Promise<void> | null = null
   // secure store writes run one after another so a quick sign-in then sign-out lands in that order
@@ -254,6 +255,11 @@ export class Api {
   /** A screen that will warm reads says so ahead, while nothing is pressed, so their way is ready. */
   prepareWarm(): void {
     this._startWarm()
+  }
+
+  /** True when `answer` (an object a call returned) was read without the customer's token: a guest's answer. */
+  readBare(answer: unknown): boolean {
+    return isObject(answer) && this._readBare.get(answer) === true
   }
 
   get hasSession(): boolean {
@@ -378,10 +384,12 @@ export class Api {
 
     if (response.status === 401 && !retried && this._refreshToken !== null) {
       // another call may have renewed while this one was out: then only repeat it
-      const renewed =
-        this._accessToken !== null && this._accessToken !== sentToken ? true : await this._doRefresh()
-      if (renewed) return this.send<T>(method, path, body, true)
-      await this.clearSession()
+      const end: RenewEnd =
+        this._accessToken !== null && this._accessToken !== sentToken ? { renewed: true } : await this._renewal()
+      if (end.renewed) return this.send<T>(method, path, body, true)
+      // a renewal that failed on its way keeps the sign-in: this call fails for that reason, not as signed out
+      if (end.kept && this._refreshToken !== null) throw end.kept
+      // refused: the renewal has ended the session; the call fails with the service's first answer
     }
 
     const decoded: unknown = bytes.length > 0 ? JSON.parse(new TextDecoder().decode(bytes)) : null
@@ -392,6 +400,7 @@ export class Api {
         if (typeof token === 'string') await this._prefs.set(CART_KEY, token)
         else if (token === null) await this._prefs.set(CART_KEY, null)
       }
+      if (isObject(decoded)) this._readBare.set(decoded, sentToken === null)
       return decoded as T
     }
     throw errorFrom(decoded, response.status)
@@ -399,9 +408,19 @@ export class Api {
 
   /** Renews the access token; concurrent callers share one renewal and its one answer. Never fails. */
   _doRefresh(): Promise<boolean> {
+    return this._renewal().then((end) => end.renewed)
+  }
+
+  /** Called after every renewal that gave a new pair; the returned function stops it. */
+  onRenewed(listener: () => void): () => void {
+    this._renewedListeners.add(listener)
+    return () => this._renewedListeners.delete(listener)
+  }
+
+  private _renewal(): Promise<RenewEnd> {
     if (this._refreshing) return this._refreshing
     const renewal = this._renew()
-      .catch(() => false)
+      .catch((): RenewEnd => ({ renewed: false, kept: new ApiError(GENERIC_TEXT) }))
       .finally(() => {
         if (this._refreshing === renewal) this._refreshing = null
       })
@@ -409,16 +428,17 @@ export class Api {
     return renewal
   }
 
-  private async _renew(): Promise<boolean> {
-    if (this._refreshToken === null) return false
+  private async _renew(): Promise<RenewEnd> {
+    const signedIn = (): RenewEnd => (this._accessToken !== null ? { renewed: true } : { renewed: false })
+    if (this._refreshToken === null) return { renewed: false }
     const staleAccess = this._accessToken
     // tabs of one browser share the stored sign-in: one renewal at a time across all of them,
     // else a tab could present a token another tab has just rotated away
-    return this._locks.run(REFRESH_LOCK, async () => {
+    return this._locks.run(REFRESH_LOCK, async (): Promise<RenewEnd> => {
       await this._writes
       // this page signed in, out or renewed while we waited for the lock
-      if (this._accessToken !== staleAccess) return this._accessToken !== null
-      if (this._refreshToken === null) return false
+      if (this._accessToken !== staleAccess) return signedIn()
+      if (this._refreshToken === null) return { renewed: false }
 
       let token = this._refreshToken
       if (this._mirrored) {
@@ -428,12 +448,12 @@ export class Api {
         } catch {
           stored = undefined
         }
-        if (this._refreshToken !== token || this._accessToken !== staleAccess) return this._accessToken !== null
+        if (this._refreshToken !== token || this._accessToken !== staleAccess) return signedIn()
         if (stored === null) {
           // another tab signed out
           this._accessToken = null
           this._refreshToken = null
-          return false
+          return { renewed: false }
         }
         if (stored !== undefined && stored !== token) {
           // another tab renewed: ours is spent, theirs is the live one
@@ -444,23 +464,29 @@ export class Api {
 
       const outcome = await this._postRefresh(token)
       // the session changed in this page during the renewal: its answer no longer applies
-      if (this._refreshToken !== token) return this._accessToken !== null
+      if (this._refreshToken !== token) return signedIn()
       switch (outcome.kind) {
         case 'ok':
           await this.setSession(outcome.accessToken, outcome.refreshToken)
-          return true
+          for (const listener of [...this._renewedListeners]) listener()
+          return { renewed: true }
         case 'refused':
           await this.clearSession()
-          return false
+          return { renewed: false }
         default:
-          return false
+          // the service never turned the token away: the pair stays for the next call to renew
+          return { renewed: false, kept: new ApiError(outcome.message) }
       }
     })
   }
 
   private async _postRefresh(refreshToken: string): Promise<Renewal> {
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), this._refreshTimeoutMs)
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, this._refreshTimeoutMs)
     try {
       const response = await this._fetch(`${this.baseUrl}/auth/refresh`, {
         method: 'POST',
@@ -468,17 +494,9 @@ export class Api {
         body: JSON.stringify({ refreshToken }),
         signal: abort.signal,
       })
-      const text = await response.text()
-      if (response.status === 200) {
-        const json: unknown = JSON.parse(text)
-        if (isObject(json) && typeof json.accessToken === 'string' && typeof json.refreshToken === 'string') {
-          return { kind: 'ok', accessToken: json.accessToken, refreshToken: json.refreshToken }
-        }
-        return { kind: 'failed' }
-      }
-      return response.status < 500 ? { kind: 'refused' } : { kind: 'failed' }
+      return readRenewal(response.status, await response.text())
     } catch {
-      return { kind: 'failed' }
+      return { kind: 'failed', message: timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT }
     } finally {
       clearTimeout(timer)
     }

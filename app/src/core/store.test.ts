@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
 import { Api, ApiError } from './api'
 import { AppState, toggle } from './store'
-import { json, TestService, tokenService } from './test_service'
+import { json, TestService, tokenService, wait } from './test_service'
 
 const svc = new TestService()
 beforeAll(() => svc.start())
@@ -104,6 +104,70 @@ describe('start', () => {
     svc.routes.set('GET /content/bootstrap', (_req, res) => json(res, 200, bootstrapDoc))
     await state.start()
     expect(state.startError).toBeUndefined()
+  })
+})
+
+describe('a start whose renewal failed', () => {
+  /**
+   * The service as a customer with 3 items in the bag meets it: the first `failing` renewals answer
+   * 503, later ones rotate; a bare cart read gets the device's empty guest cart.
+   */
+  function flakyRenewals(failing: number, delays: { guestCart?: number; bareMe?: number } = {}) {
+    standardRoutes()
+    const tokens = tokenService(svc)
+    const renew = svc.routes.get('POST /auth/refresh')
+    let refreshes = 0
+    svc.routes.set('POST /auth/refresh', (req, res) => {
+      refreshes++
+      return refreshes <= failing ? json(res, 503, { error: { message: 'فروشگاه در دسترس نیست' } }) : renew?.(req, res)
+    })
+    const customer = (req: { headers: Record<string, string> }) =>
+      tokens.access.has((req.headers.authorization ?? '').replace(/^Bearer /, ''))
+    svc.routes.set('GET /cart', async (req, res) => {
+      if (customer(req)) return json(res, 200, cartDoc(3))
+      await wait(delays.guestCart ?? 0)
+      json(res, 200, cartDoc(0))
+    })
+    svc.routes.set('GET /me', async (req, res) => {
+      if (customer(req)) return json(res, 200, { phone: '09120000000' })
+      await wait(delays.bareMe ?? 0)
+      json(res, 401, { error: { message: 'ابتدا وارد شوید' } })
+    })
+    svc.routes.set('GET /me/favorites/ids', (req, res) =>
+      customer(req) ? json(res, 200, { ids: ['p2', 'p1'] }) : json(res, 401, { error: { message: 'ابتدا وارد شوید' } }),
+    )
+    svc.routes.set('GET /catalog/products', (_req, res) => json(res, 200, { items: [] }))
+  }
+
+  test('both renewals at start fail: signed out and a guest bag for now, the customer and their bag once one succeeds', async () => {
+    flakyRenewals(2)
+    const { state, api } = await makeState({ rt: 'rt-0' })
+
+    await state.start()
+    expect(api.hasSession).toBe(true)
+    expect(state.signedIn).toBe(false)
+    expect(state.cartCount).toBe(0)
+
+    // the next call of any screen renews
+    await api.get('/catalog/products')
+    await expect.poll(() => state.cartCount).toBe(3)
+    await expect.poll(() => state.signedIn).toBe(true)
+    expect([...state.favoriteIds]).toEqual(['p2', 'p1'])
+  })
+
+  test.each([
+    { label: 'before', delays: { bareMe: 60 } },
+    { label: 'after', delays: { guestCart: 60 } },
+  ])('the guest cart answered $label the renewal that succeeds is not kept for the customer', async ({ delays }) => {
+    flakyRenewals(1, delays)
+    const { state } = await makeState({ rt: 'rt-0' })
+
+    await state.start()
+
+    expect(state.signedIn).toBe(true)
+    await expect.poll(() => state.cartCount).toBe(3)
+    const read = svc.calls('GET', '/cart').map((c) => c.headers.authorization ?? 'bare')
+    expect(read).toEqual(['bare', 'Bearer at-1'])
   })
 })
 

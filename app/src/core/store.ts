@@ -56,6 +56,11 @@ export class AppState {
 
   private readonly _haptics: AppHaptics
   private readonly _listeners = new Set<() => void>()
+  // the stored cart is the guest's, read while a sign-in was held but not yet renewed
+  private _cartAsGuest = false
+  // the customer could not be read although a sign-in is held
+  private _meMissed = false
+  private _watchingRenewals = false
 
   constructor(api: Api, options: AppStateOptions = {}) {
     this.api = api
@@ -89,6 +94,7 @@ export class AppState {
     this.themeMode = themeFrom(this.api.pref(THEME_KEY))
     this.motion = motionFrom(this.api.pref(MOTION_KEY))
     await this.api.init()
+    this._watchRenewals()
     const bootstrap = this.api.get(BOOTSTRAP_PATH)
     // handled below, after the others; keep it from counting as unhandled meanwhile
     bootstrap.catch(() => {})
@@ -101,6 +107,22 @@ export class AppState {
     }
     this.ready = true
     this.notify()
+  }
+
+  /**
+   * A start whose renewal failed read the cart as a guest and could not read the customer; once a
+   * later renewal succeeds they are read again, as the customer.
+   */
+  private _watchRenewals(): void {
+    if (this._watchingRenewals) return
+    this._watchingRenewals = true
+    this.api.onRenewed(() => {
+      if (this._cartAsGuest) void this.loadCart()
+      if (this._meMissed && this.api.hasSession) {
+        this._meMissed = false
+        void this.reloadMe()
+      }
+    })
   }
 
   async reloadMe(): Promise<void> {
@@ -118,18 +140,28 @@ export class AppState {
       const ids = texts((favorites.value as JsonObject | null)?.ids, 'ids')
       this.me = customer
       this.favoriteIds = new Set(ids)
+      this._meMissed = false
     } catch {
       this.me = undefined
+      this._meMissed = this.api.hasSession
     }
     this.notify()
   }
 
   async loadCart(): Promise<void> {
+    let cart: Cart
+    let asGuest: boolean
     try {
-      this.cart = Cart.from(await this.api.get('/cart'))
+      const answer = await this.api.get('/cart')
+      cart = Cart.from(answer)
+      asGuest = this.api.readBare(answer) && this.api.hasSession
     } catch {
       return
     }
+    // read as a guest, but the customer is known by now: theirs is the cart, not this one
+    if (asGuest && this.api.hasAccessToken) return this.loadCart()
+    this.cart = cart
+    this._cartAsGuest = asGuest
     this.notify()
   }
 

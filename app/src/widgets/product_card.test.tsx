@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { MemoryRouter, useLocation } from 'react-router-dom'
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Api, ApiError } from '../core/api'
 import { Me, ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
+import { type PaletteRole, paletteOf } from '../core/theme'
 import { OffScreenBuild } from './off_screen_build'
 import {
   _hex,
@@ -26,6 +27,7 @@ import {
   type TileRange,
   tidyStep,
 } from './product_card'
+import { contrastOf, swatchEdgeRole } from './ui/test_support'
 
 async function makeState(signedIn: boolean) {
   const api = await Api.create({
@@ -118,6 +120,22 @@ describe('ProductTile', () => {
     expect(container.querySelectorAll('[title^="رنگ"]')).toHaveLength(dots)
   })
 
+  test.each(['light', 'dark'] as const)('in %s, a black and a white dot both stand out from the page under the tile', async (brightness) => {
+    const colors = [
+      { id: 'k', name: 'مشکی', hex: '#000000' },
+      { id: 'w', name: 'سفید', hex: '#FFFFFF' },
+    ]
+    const { container } = wrap(await makeState(false), <ProductTile product={card({ colors })} width={170} tagPrefix="l" />)
+    const dots = [...container.querySelectorAll<HTMLElement>('[data-swatch-dot]')]
+    expect(dots).toHaveLength(2)
+    const palette = paletteOf(brightness)
+    for (const dot of dots) {
+      const edge = swatchEdgeRole(dot) as PaletteRole | undefined
+      expect(edge).toBeDefined()
+      expect(contrastOf(palette[edge as PaletteRole], palette.background)).toBeGreaterThanOrEqual(3)
+    }
+  })
+
   test('a tap opens the product with the prefix and id as the extra value; the photo carries the tag', async () => {
     const { container } = wrap(await makeState(false), <ProductTile product={card()} width={170} tagPrefix="l" />)
     expect(container.querySelector('[data-photo-tag="p-lp1"]')).not.toBeNull()
@@ -196,7 +214,7 @@ describe('grid windowing', () => {
   test('geometry follows the two-column layout', () => {
     const g = gridGeometry(390, 5)
     expect(g.tileWidth).toBe(173)
-    expect(g.cellHeight).toBeCloseTo((173 * 4) / 3 + 84)
+    expect(g.cellHeight).toBeCloseTo((173 * 4) / 3 + 96)
     expect(g.rows).toBe(3)
     expect(g.height).toBeCloseTo(3 * g.cellHeight + 2 * 22)
   })
@@ -223,7 +241,7 @@ describe('ProductGridSliver', () => {
 })
 
 describe('a grid built off screen', () => {
-  // a 390 × 844 screen: rows of two tiles 337 px apart, three rows on screen, six with the overscan
+  // a 390 × 844 screen: rows of two tiles 349 px apart, three rows on screen, five with the overscan
   const many = Array.from({ length: 40 }, (_, i) =>
     card({ id: `p${i}`, slug: `s${i}`, name: `کالای ${i}`, image: { url: `/media/p${i}.webp`, variants: { '320': `/media/p${i}-320.webp` } } }),
   )
@@ -254,10 +272,10 @@ describe('a grid built off screen', () => {
         step()
         counts.push(paced())
       }
-      // never more than one tile a step, up to the twelve of the screen and its overscan
+      // never more than one tile a step, up to the ten of the screen and its overscan
       expect(counts[0]).toBe(0)
       expect(new Set(counts.slice(1).map((c, i) => c - counts[i]))).toEqual(new Set([0, 1]))
-      expect(counts.at(-1)).toBe(12)
+      expect(counts.at(-1)).toBe(10)
       cleanup()
 
       const shown = await grid(false)
@@ -338,8 +356,14 @@ describe('ProductGridSliver given a new list', () => {
   const photo = (id: string) => ({ url: `/media/${id}.webp`, variants: { '320': `/media/${id}-320.webp` } })
   const list = (ids: string[], names: string[]) =>
     ids.map((id, i) => card({ id, slug: `s-${id}`, name: names[i], image: photo(id) }))
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
 
   test('the tiles on screen show only the new products: names, links, hearts and photos', async () => {
+    // a phone's screen, on which all three fit
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(390)
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844)
     const state = await makeState(true)
     vi.spyOn(state.api, 'post').mockResolvedValue({})
     await act(async () => {

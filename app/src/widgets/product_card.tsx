@@ -21,29 +21,15 @@ import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
 import { whenIdle } from './ui/idle'
+import { SwatchDot } from './swatch'
 import { Photo } from './ui/photo'
 import { Press } from './ui/press'
 import { useReduceMotion } from './ui/reduce_motion'
 import { toast } from './ui/toast'
 
 const HEART = 0xe2a8
-/** A neutral grey for colour texts that are not hexadecimal. */
-const NEUTRAL = 'rgba(158, 158, 158, 1)'
 
-/**
- * A colour text from the service as a CSS colour: "#" optional, six digits opaque, eight digits
- * alpha first. Anything that is not hexadecimal gives a neutral grey, so a tile still draws.
- */
-export function _hex(text: string): string {
-  const given = text.replace('#', '')
-  if (!/^[0-9a-fA-F]+$/.test(given)) return NEUTRAL
-  const digits = `FF${given}`
-  const n = BigInt(`0x${digits}`)
-  const byte = (shift: bigint) => Number((n >> shift) & 0xffn)
-  const a = byte(24n) / 255
-  return `rgba(${byte(16n)}, ${byte(8n)}, ${byte(0n)}, ${Number(a.toFixed(4))})`
-}
-
+export { _hex } from './swatch'
 /** The discount as the badges write it: percent sign, Persian digits, minus, in logical order. */
 export function discountText(percent: number): string {
   return `٪${faDigits(percent)}-`
@@ -61,7 +47,7 @@ export interface PriceTextProps {
 export function PriceText({ price, compareAt, discountPercent = 0, large = false }: PriceTextProps) {
   const reduced = compareAt !== undefined && compareAt > price
   return (
-    <span className={s.price} data-reduced={reduced || undefined}>
+    <span className={s.price} data-reduced={reduced || undefined} data-price-text="">
       <span
         className={`${large ? 'headlineMedium' : 'titleSmall'} ${s.amount}`}
         style={{ fontWeight: large ? 700 : 500, color: reduced ? 'var(--accent)' : 'var(--ink)' }}
@@ -304,7 +290,7 @@ function Tile({ product, width, tagPrefix, eager, links }: ProductTileProps & { 
               <PriceText price={product.price} compareAt={product.compareAt} discountPercent={0} large={false} />
             </span>
             {dots.map((c) => (
-              <span key={`${c.id}:${c.name}`} className={s.swatch} style={{ background: _hex(c.hex) }} title={c.name} />
+              <SwatchDot key={`${c.id}:${c.name}`} className={s.swatch} hex={c.hex} title={c.name} />
             ))}
           </div>
         </div>
@@ -317,6 +303,18 @@ function Tile({ product, width, tagPrefix, eager, links }: ProductTileProps & { 
 }
 
 // ----- layout helpers -----
+
+/**
+ * The room under a tile's picture: 10 of gap, the brand (16), the name (24), 2 of gap and a price
+ * of two lines (22, 2, 20). A reduced price on a narrow tile puts its old price on a second line,
+ * and rails and grids give every tile the same height, so each has room for that second line.
+ */
+export const TILE_TEXTS = 96
+
+/** A tile's height for its width: the 3:4 picture and the texts under it. */
+export function tileHeight(width: number): number {
+  return (width * 4) / 3 + TILE_TEXTS
+}
 
 /**
  * The screen's size as a first guess for boxes not laid out yet. Unlike the window's or the
@@ -424,7 +422,7 @@ export interface GridGeometry {
 
 export function gridGeometry(boxWidth: number, count: number): GridGeometry {
   const tileWidth = Math.max(0, (boxWidth - 44) / 2)
-  const cellHeight = (tileWidth * 4) / 3 + 84
+  const cellHeight = tileHeight(tileWidth)
   const rowStride = cellHeight + GAP_DOWN
   const rows = Math.ceil(count / 2)
   return { tileWidth, cellHeight, rowStride, rows, height: rows > 0 ? rows * rowStride - GAP_DOWN : 0 }

@@ -1,7 +1,7 @@
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
 import { OffScreenBuild } from './off_screen_build'
-import { ProductTile, TileLinksScope, useBoxWidth } from './product_card'
+import { ProductTile, TileLinksScope, tileHeight, useBoxWidth } from './product_card'
 import s from './product_rail.module.css'
 
 /** Space between the items of a rail, and before the first and after the last. */
@@ -173,7 +173,7 @@ export function ProductRail({ products, tagPrefix }: ProductRailProps) {
   const cell = { width: tileWidth }
   return (
     <div ref={box} className={s.railBox}>
-      <div ref={rail} className={s.rail} style={{ height: (tileWidth * 4) / 3 + 88 }}>
+      <div ref={rail} className={s.rail} style={{ height: tileHeight(tileWidth) }}>
         <TileLinksScope>
           {products.map((p, i) => (
             <div key={p.id} className={s.railCell} style={cell}>

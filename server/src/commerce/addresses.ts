@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { ServerContext } from '../context'
 import { Failure, type FieldMessages, readJson } from '../http'
 import { requireCustomer } from './auth'
+import { badCharacters, INVALID, tooLong, typedText } from './typed_text'
 import { fa, latinDigits, MOBILE } from './util'
 
 export const MAX_ADDRESSES = 20
@@ -20,10 +21,6 @@ export const ADDRESS_MESSAGES = {
   notFound: 'این نشانی پیدا نشد.',
   tooMany: `حداکثر ${fa(MAX_ADDRESSES)} نشانی می‌توانید ثبت کنید.`,
 } as const
-
-function tooLong(label: string, max: number): string {
-  return `${label} حداکثر ${fa(max)} نویسه باشد.`
-}
 
 interface AddressRow {
   id: number
@@ -82,43 +79,45 @@ export function addressSnapshot(ctx: ServerContext, customerId: number, id: numb
 /** Checks every field at once, so the form can show all its messages together. */
 export function validateAddress(body: Record<string, unknown>): { value: AddressInput } | { fields: FieldMessages } {
   const fields: FieldMessages = {}
-  const str = (key: string): string | null | undefined => {
+  // null: absent or blank; undefined: not a text
+  const str = (key: string, multiline = false): string | null | undefined | typeof INVALID => {
     const v = body[key]
     if (v === undefined || v === null) return null
-    if (typeof v !== 'string') return undefined
-    const t = v.trim()
-    return t === '' ? null : t
+    return typeof v === 'string' ? typedText(v, multiline) : undefined
   }
-  const required = (key: string, missing: string, max: number, label: string): string => {
-    const v = str(key)
-    if (!v) fields[key] = missing
+  const required = (key: string, missing: string, max: number, label: string, multiline = false): string => {
+    const v = str(key, multiline)
+    if (v === INVALID) fields[key] = badCharacters(label)
+    else if (!v) fields[key] = missing
     else if (v.length > max) fields[key] = tooLong(label, max)
-    return v ?? ''
+    return typeof v === 'string' ? v : ''
   }
   const optional = (key: string, max: number, label: string): string | null => {
     const v = str(key)
-    if (v === undefined) fields[key] = tooLong(label, max)
-    else if (v !== null && v.length > max) fields[key] = tooLong(label, max)
-    return v ?? null
+    if (v === INVALID) fields[key] = badCharacters(label)
+    else if (v === undefined || (v !== null && v.length > max)) fields[key] = tooLong(label, max)
+    return typeof v === 'string' ? v : null
   }
 
   const title = optional('title', 40, 'عنوان')
   const recipientName = required('recipientName', ADDRESS_MESSAGES.recipientName, 80, 'نام گیرنده')
   const province = required('province', ADDRESS_MESSAGES.province, 40, 'استان')
   const city = required('city', ADDRESS_MESSAGES.city, 40, 'شهر')
-  const line = required('line', ADDRESS_MESSAGES.line, 300, 'نشانی')
+  const line = required('line', ADDRESS_MESSAGES.line, 300, 'نشانی', true)
   if (line && !fields.line && line.length < 8) fields.line = ADDRESS_MESSAGES.lineShort
   const plaque = optional('plaque', 20, 'پلاک')
   const unit = optional('unit', 20, 'واحد')
 
   const phone = str('recipientPhone')
-  const recipientPhone = phone ? latinDigits(phone) : ''
-  if (!phone) fields.recipientPhone = ADDRESS_MESSAGES.recipientPhone
+  const recipientPhone = typeof phone === 'string' ? latinDigits(phone) : ''
+  if (phone === INVALID) fields.recipientPhone = ADDRESS_MESSAGES.recipientPhoneFormat
+  else if (!phone) fields.recipientPhone = ADDRESS_MESSAGES.recipientPhone
   else if (!MOBILE.test(recipientPhone)) fields.recipientPhone = ADDRESS_MESSAGES.recipientPhoneFormat
 
   const postal = str('postalCode')
-  const postalCode = postal ? latinDigits(postal) : ''
-  if (!postal) fields.postalCode = ADDRESS_MESSAGES.postalCode
+  const postalCode = typeof postal === 'string' ? latinDigits(postal) : ''
+  if (postal === INVALID) fields.postalCode = ADDRESS_MESSAGES.postalCodeFormat
+  else if (!postal) fields.postalCode = ADDRESS_MESSAGES.postalCode
   else if (!/^\d{10}$/.test(postalCode)) fields.postalCode = ADDRESS_MESSAGES.postalCodeFormat
 
   if (Object.keys(fields).length > 0) return { fields }

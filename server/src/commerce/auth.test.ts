@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { AUTH_MESSAGES, CODE_TTL_SECONDS, MAX_ATTEMPTS, RESEND_SECONDS } from './auth'
 import { makeShop, PERSIAN } from './test_kit'
+import { REFRESH_GRACE_SECONDS } from './tokens'
 
 const PHONE = '09121234567'
 
@@ -108,7 +109,7 @@ describe('one-time code', () => {
 })
 
 describe('tokens', () => {
-  test('a refresh token works once; its reuse is refused and ends the whole sign-in', async () => {
+  test('a refresh token works once; its reuse after the grace is refused and ends the whole sign-in', async () => {
     const shop = makeShop()
     const me = await shop.signIn(PHONE)
 
@@ -117,6 +118,7 @@ describe('tokens', () => {
     expect(first.data.refreshToken).not.toBe(me.refreshToken)
     expect(first.data.accessToken).not.toBe(me.accessToken)
 
+    shop.advance(REFRESH_GRACE_SECONDS + 1)
     const reuse = await shop.call('POST', '/v1/auth/refresh', { refreshToken: me.refreshToken })
     expect(reuse.status).toBe(401)
     expect(reuse.data.error.message).toMatch(PERSIAN)

@@ -5,7 +5,8 @@ import { Failure, readJson } from '../http'
 import { mergeGuestCart } from './cart'
 import { meDocument } from './me'
 import { welcomeCustomer } from './notifications'
-import { digest, fa, isText, latinDigits, MOBILE, newToken } from './util'
+import { issueTokens, renewSession, revokeFamily } from './tokens'
+import { digest, fa, isText, latinDigits, MOBILE } from './util'
 
 /** Seconds before another code may be asked for the same number. */
 export const RESEND_SECONDS = 60
@@ -46,30 +47,6 @@ function codeMatches(stored: string, code: string): boolean {
   const a = Buffer.from(digest(`${salt}:${code}`), 'hex')
   const b = Buffer.from(hash ?? '', 'hex')
   return a.length === b.length && timingSafeEqual(a, b)
-}
-
-interface TokenPair {
-  accessToken: string
-  refreshToken: string
-  expiresIn: number
-}
-
-function issueTokens(ctx: ServerContext, familyId: number, customerId: number): TokenPair {
-  const now = ctx.now()
-  const accessToken = newToken('at')
-  const refreshToken = newToken('rt')
-  ctx.db
-    .prepare('INSERT INTO access_tokens (token_hash, family_id, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(digest(accessToken), familyId, customerId, now, now + ctx.settings.accessTtl * 1000)
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(refreshToken), familyId, now, now + ctx.settings.refreshTtl * 1000)
-  return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtl }
-}
-
-function revokeFamily(ctx: ServerContext, familyId: number): void {
-  ctx.db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), familyId)
-  ctx.db.prepare('DELETE FROM access_tokens WHERE family_id = ?').run(familyId)
 }
 
 interface Session {
@@ -125,6 +102,12 @@ export function lenientCustomer(ctx: ServerContext, c: Context): number | null {
   return session && session !== 'expired' ? session.customerId : null
 }
 
+/** The address the request came from, as the socket tells it; null when called in process. */
+function clientAddress(c: Context): string | null {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? null
+}
+
 function phoneOf(body: Record<string, unknown>): string {
   const phone = body.phone
   if (!isText(phone) || !MOBILE.test(phone)) {
@@ -151,14 +134,23 @@ export function authRoutes(app: Hono, ctx: ServerContext): void {
       .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?')
       .get(phone, now - 3600_000) as { n: number }
     if (recent.n >= MAX_CODES_PER_HOUR) throw new Failure(429, 'otp_rate_limited', AUTH_MESSAGES.tooManyCodes)
+    // one sender asking for many numbers: a page elsewhere, or someone sending texts at the shop's cost
+    const address = clientAddress(c)
+    const perAddress = ctx.settings.codesPerAddressHour
+    if (address !== null && perAddress > 0) {
+      const sent = db
+        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE address = ? AND created_at > ?')
+        .get(address, now - 3600_000) as { n: number }
+      if (sent.n >= perAddress) throw new Failure(429, 'otp_rate_limited', AUTH_MESSAGES.tooManyCodes)
+    }
 
     const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0')
     db.transaction(() => {
       // a new code replaces any earlier one
       db.prepare('UPDATE otp_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone)
       db.prepare(
-        'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, dev_code) VALUES (?, ?, ?, ?, ?)',
-      ).run(phone, hashCode(code), now, now + CODE_TTL_SECONDS * 1000, ctx.settings.dev ? code : null)
+        'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, dev_code, address) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(phone, hashCode(code), now, now + CODE_TTL_SECONDS * 1000, ctx.settings.dev ? code : null, address)
     })()
     // A real service hands the code to the SMS gateway here; the stand-in only shows it in development.
     return c.json({
@@ -235,25 +227,7 @@ export function authRoutes(app: Hono, ctx: ServerContext): void {
     if (!isText(token) || token === '') {
       throw new Failure(400, 'invalid_refresh', AUTH_MESSAGES.sessionOver, { refreshToken: AUTH_MESSAGES.sessionOver })
     }
-    const now = ctx.now()
-    const outcome = db.transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT r.family_id, r.expires_at, r.used_at, f.revoked_at, f.customer_id
-           FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.token_hash = ?`,
-        )
-        .get(digest(token)) as
-        | { family_id: number; expires_at: number; used_at: number | null; revoked_at: number | null; customer_id: number }
-        | undefined
-      if (!row || row.revoked_at !== null || row.expires_at <= now) return null
-      if (row.used_at !== null) {
-        // A rotated token came back: someone holds a copy. End every session of this sign-in.
-        revokeFamily(ctx, row.family_id)
-        return 'reused' as const
-      }
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, digest(token))
-      return issueTokens(ctx, row.family_id, row.customer_id)
-    })()
+    const outcome = renewSession(ctx, token)
     if (outcome === null) throw new Failure(401, 'invalid_refresh', AUTH_MESSAGES.sessionOver)
     if (outcome === 'reused') throw new Failure(401, 'refresh_reused', AUTH_MESSAGES.sessionOver)
     return c.json({ ...outcome, tokenType: 'Bearer' })

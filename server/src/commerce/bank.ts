@@ -1,20 +1,41 @@
 import { type Context, Hono } from 'hono'
 import type { ServerContext } from '../context'
+import { Failure, readText } from '../http'
 import { canPay, type OrderRow, orderRow, statusAt } from './orders'
-import { digest, fa, faNumber, isText, newToken, toman } from './util'
+import { digest, fa, faNumber, newToken, toman } from './util'
+
+/** Bytes the bank page's form may send: "action=cancel" and room to spare. */
+const BANK_FORM_LIMIT = 1024
+
+export const BANK_MESSAGES = {
+  tooManyPayments: 'تلاش برای پرداخت این سفارش بیش از حد مجاز شد.',
+} as const
 
 /** How long one bank page stays usable. */
 export const PAYMENT_SESSION_MS = 20 * 60_000
 
 const NATIVE_PLATFORMS = new Set(['android', 'ios'])
 
-/** This service's own origin: the configured public one, else the one the request reached. */
+/** The native app's link scheme: a return to the app opens it. */
+const APP_SCHEME = 'lunori'
+
+/** This service's own origin, for the bank page's address: the configured public one, else the one the request reached. */
 export function ownOrigin(ctx: ServerContext, c: Context): string {
   return ctx.settings.publicOrigin || new URL(c.req.url).origin
 }
 
-function allowedOrigins(ctx: ServerContext, c: Context): Set<string> {
-  return new Set([...ctx.settings.returnOrigins, ownOrigin(ctx, c)])
+/**
+ * The web origins a customer may be sent back to. Only the settings name them: the request's own
+ * address comes from its Host header, which whoever sends the request writes.
+ */
+function allowedOrigins(ctx: ServerContext): Set<string> {
+  const { returnOrigins, publicOrigin } = ctx.settings
+  return new Set(publicOrigin ? [...returnOrigins, publicOrigin] : returnOrigins)
+}
+
+/** Where a web start from no allowed origin goes back to: the public origin, else the first allowed one. */
+function homeOrigin(ctx: ServerContext): string | null {
+  return ctx.settings.publicOrigin || ctx.settings.returnOrigins[0] || null
 }
 
 interface Target {
@@ -36,13 +57,13 @@ function returnTarget(
   order: OrderRow | null,
 ): Target {
   const origin = c.req.header('origin')
-  const allowed = allowedOrigins(ctx, c)
+  const allowed = allowedOrigins(ctx)
   const cl = client ?? order?.client ?? 'app'
   if (origin && allowed.has(origin)) return { client: cl, platform: platform ?? 'web', origin }
   if (platform !== null) {
     return NATIVE_PLATFORMS.has(platform)
       ? { client: cl, platform, origin: null }
-      : { client: cl, platform, origin: ownOrigin(ctx, c) }
+      : { client: cl, platform, origin: homeOrigin(ctx) }
   }
   if (order) {
     const recorded = order.return_origin
@@ -51,7 +72,15 @@ function returnTarget(
   return { client: cl, platform: null, origin: null }
 }
 
-/** Where an order's payment starts: records who started it and returns the bank page address. */
+/** Payments one order may start in all; each settled one (a failure, a cancel) leaves its row. */
+export const MAX_PAYMENTS_PER_ORDER = 20
+
+/**
+ * Where an order's payment starts: records who started it and returns the bank page address.
+ * An order has at most one open payment: asking again (pay again, a retried placement) gives the
+ * open one a fresh page and a fresh time instead of adding a row, and the earlier page's address
+ * stops working.
+ */
 export function createPayment(
   ctx: ServerContext,
   c: Context,
@@ -61,12 +90,22 @@ export function createPayment(
 ): string {
   const target = returnTarget(ctx, c, client, platform, order)
   const token = newToken('pay')
-  ctx.db
-    .prepare(
+  const db = ctx.db
+  const open = db
+    .prepare("SELECT id FROM payments WHERE order_number = ? AND status = 'pending' ORDER BY id DESC LIMIT 1")
+    .get(order.number) as { id: number } | undefined
+  if (open) {
+    db.prepare(
+      'UPDATE payments SET token_hash = ?, amount = ?, client = ?, platform = ?, return_origin = ?, created_at = ? WHERE id = ?',
+    ).run(digest(token), order.total, target.client, target.platform, target.origin, ctx.now(), open.id)
+  } else {
+    const made = (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_number = ?').get(order.number) as { n: number }).n
+    if (made >= MAX_PAYMENTS_PER_ORDER) throw new Failure(409, 'too_many_payments', BANK_MESSAGES.tooManyPayments)
+    db.prepare(
       `INSERT INTO payments (order_number, token_hash, amount, client, platform, return_origin, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(order.number, digest(token), order.total, target.client, target.platform, target.origin, ctx.now())
+    ).run(order.number, digest(token), order.total, target.client, target.platform, target.origin, ctx.now())
+  }
   return `${ownOrigin(ctx, c)}/bank/pay/${token}`
 }
 
@@ -82,7 +121,7 @@ export function recordStart(
 
 export function returnUrl(origin: string | null, status: 'paid' | 'failed', order: number): string {
   const query = `status=${status}&order=${order}`
-  return origin ? `${origin}/checkout/result?${query}` : `lunori://payment-result?${query}`
+  return origin ? `${origin}/checkout/result?${query}` : `${APP_SCHEME}://payment-result?${query}`
 }
 
 export function escapeHtml(value: unknown): string {
@@ -158,10 +197,16 @@ function paymentOf(ctx: ServerContext, token: string): PaymentRow | null {
   return row ?? null
 }
 
-function html(c: Context, body: string, status: 200 | 404 | 409 | 410 = 200): Response {
+/**
+ * A bank page. Its form posts only to the page itself; the answer to that post sends the customer
+ * back to the shop, and browsers hold that redirect to the same rule, so the one place this
+ * payment returns to (a web origin, or the app's own scheme) is allowed beside it.
+ */
+function html(c: Context, body: string, status: 200 | 404 | 409 | 410 = 200, returnsTo: string | null = null): Response {
+  const formAction = returnsTo === null ? "'self'" : `'self' ${returnsTo}`
   return c.html(body, status, {
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action ${formAction}; frame-ancestors 'none'`,
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   })
@@ -202,7 +247,7 @@ export function bankRoutes(ctx: ServerContext): Hono {
 <button class="cancel" type="submit" name="action" value="cancel">انصراف</button>
 </form>
 <p class="note">این درگاه آزمایشی است و مبلغی از هیچ حسابی کم نمی‌شود.</p>`
-    return html(c, page(`پرداخت سفارش ${fa(order.number)}`, body))
+    return html(c, page(`پرداخت سفارش ${fa(order.number)}`, body), 200, payment.return_origin ?? `${APP_SCHEME}:`)
   })
 
   app.post('/pay/:token', async (c) => {
@@ -210,14 +255,9 @@ export function bankRoutes(ctx: ServerContext): Hono {
     if (!payment) {
       return html(c, messagePage('صفحه پرداخت پیدا نشد', 'این نشانی پرداخت معتبر نیست.', null), 404)
     }
-    let action: unknown = null
-    try {
-      const form = await c.req.parseBody()
-      action = form.action
-    } catch {
-      action = null
-    }
-    const wantsPay = isText(action) && action === 'pay'
+    // the page's form sends one short field; anything longer is not from it
+    const action = new URLSearchParams(await readText(c, BANK_FORM_LIMIT)).get('action')
+    const wantsPay = action === 'pay'
     const outcome = db.transaction((): 'paid' | 'failed' => {
       const now = ctx.now()
       const order = orderRow(ctx, payment.order_number) as OrderRow

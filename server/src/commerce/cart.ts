@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { Failure, readJson } from '../http'
 import { optionalCustomer, requireCustomer } from './auth'
 import { priceQuote, type QuoteAddress, type QuoteItem, type QuoteJson, shippingMethod } from './quote'
+import { noteOf } from './order_note'
 import { digest, fa, isText, newToken } from './util'
 
 export interface CartRow {
@@ -25,7 +26,6 @@ export const CART_MESSAGES = {
   unknownAddress: 'این نشانی پیدا نشد.',
   unknownShipping: 'روش ارسال انتخاب‌شده معتبر نیست.',
   nothingToChange: 'چیزی برای تغییر فرستاده نشد.',
-  note: 'یادداشت حداکثر ۵۰۰ نویسه باشد.',
   dropped: 'کالایی که دیگر فروخته نمی‌شود از سبد شما برداشته شد.',
 } as const
 
@@ -320,12 +320,7 @@ export function cartRoutes(app: Hono, ctx: ServerContext): void {
           })
         }
       }
-      if ('note' in body) {
-        const v = body.note
-        if (v === null || v === '') cart.note = null
-        else if (isText(v) && v.length <= 500) cart.note = v
-        else throw new Failure(400, 'invalid_note', CART_MESSAGES.note, { note: CART_MESSAGES.note })
-      }
+      if ('note' in body) cart.note = noteOf(body.note)
       db.prepare('UPDATE carts SET address_id = ?, shipping_method_id = ?, note = ?, updated_at = ? WHERE id = ?').run(
         cart.address_id,
         cart.shipping_method_id,

@@ -167,18 +167,14 @@ describe('the stand-in bank', () => {
       { platform: 'web' },
       /^http:\/\/127\.0\.0\.1:4173\/checkout\/result\?status=paid&order=1041$/,
     ],
-    [
-      'the web app on its own origin',
-      { origin: 'http://localhost' },
-      {},
-      /^http:\/\/localhost\/checkout\/result\?status=paid&order=1041$/,
-    ],
+    // the address the request reached is whatever its Host header says: not a return by itself
+    ['the native app whose Origin is only the address it reached', { origin: 'http://localhost' }, {}, /^lunori:\/\//],
     ['a foreign origin (ignored) from the native app', { origin: 'https://evil.example' }, {}, /^lunori:\/\//],
     [
-      'a web start from a foreign origin (back to this service, not there)',
+      'a web start from a foreign origin (back to the configured origin, not there)',
       { origin: 'https://evil.example' },
       { platform: 'web' },
-      /^http:\/\/localhost\/checkout\/result\?/,
+      /^http:\/\/127\.0\.0\.1:4173\/checkout\/result\?/,
     ],
   ])('paying returns %s to the right place', async (_name, headers, extra, location) => {
     const { shop, settle, me, number } = await placed(headers, extra)

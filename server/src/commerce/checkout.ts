@@ -5,7 +5,9 @@ import { Failure, readJson } from '../http'
 import { addressSnapshot } from './addresses'
 import { requireCustomer } from './auth'
 import { createPayment, recordStart } from './bank'
-import { CART_MESSAGES, cartContents, customerCart } from './cart'
+import { cartContents, customerCart } from './cart'
+import { knownName } from './clients'
+import { noteOf } from './order_note'
 import { canPay, type OrderRow, orderDocument, orderRow, sweepUnpaid } from './orders'
 import { priceQuote, shippingMethod } from './quote'
 import { isText } from './util'
@@ -36,8 +38,8 @@ export function checkoutRoutes(app: Hono, ctx: ServerContext): void {
     if (!isText(key) || key.trim() === '' || key.length > 128) {
       throw new Failure(400, 'invalid_idempotency_key', CHECKOUT_MESSAGES.key, { idempotencyKey: CHECKOUT_MESSAGES.key })
     }
-    const client = text(body, 'client')
-    const platform = text(body, 'platform')
+    const client = knownName(body, 'client')
+    const platform = knownName(body, 'platform')
     sweepUnpaid(ctx)
 
     // One synchronous transaction: two placements with the same key cannot interleave, and the
@@ -70,10 +72,7 @@ export function checkoutRoutes(app: Hono, ctx: ServerContext): void {
         address = found
         addressFacts = { province: String(found.province), city: String(found.city) }
       }
-      const note = body.note
-      if (note !== undefined && note !== null && (!isText(note) || note.length > 500)) {
-        throw new Failure(400, 'invalid_note', CART_MESSAGES.note, { note: CART_MESSAGES.note })
-      }
+      const note = noteOf(body.note)
 
       const quote = priceQuote(contents.items, { address: addressFacts, shippingMethodId: method.id })
       const blocking = quote.issues.find((i) => i.code !== 'empty')
@@ -106,7 +105,7 @@ export function checkoutRoutes(app: Hono, ctx: ServerContext): void {
         method.name,
         JSON.stringify({ typeLabel: method.typeLabel, pickup: selected?.pickup ?? null, etaText: method.etaText }),
         address ? JSON.stringify(address) : null,
-        isText(note) && note !== '' ? note : null,
+        note,
         quote.subtotal,
         quote.itemsDiscount,
         quote.orderDiscount,

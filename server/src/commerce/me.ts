@@ -3,8 +3,10 @@ import { productCards, productExists, productIdOfVariant } from '../catalog/look
 import type { ServerContext } from '../context'
 import { Failure, type FieldMessages, readJson } from '../http'
 import { lenientCustomer, requireCustomer } from './auth'
+import { knownName } from './clients'
 import { orderCounts } from './orders'
 import { syncNotifications, unreadCount } from './notifications'
+import { badCharacters, INVALID, typedText } from './typed_text'
 import { fa, iso, isText } from './util'
 
 interface CustomerRow {
@@ -29,6 +31,7 @@ export const ME_MESSAGES = {
   tooManyFavorites: 'فهرست علاقه‌مندی‌ها پر است؛ چند مورد را بردارید.',
   eventType: 'نوع رویداد نامعتبر است.',
   eventTooLarge: 'رویداد بیش از حد بزرگ است.',
+  eventField: 'رویداد مقدار نامعتبری دارد.',
 } as const
 
 const MAX_FAVORITES = 500
@@ -68,15 +71,30 @@ function favoriteIds(ctx: ServerContext, customerId: number): string[] {
 function nameField(
   body: Record<string, unknown>,
   key: string,
+  label: string,
   missing: string,
   fields: FieldMessages,
 ): string | undefined {
   if (!(key in body)) return undefined
   const v = body[key]
-  const t = isText(v) ? v.trim() : ''
-  if (t === '') fields[key] = missing
+  const t = isText(v) ? typedText(v) : null
+  if (t === INVALID) fields[key] = badCharacters(label)
+  else if (t === null) fields[key] = missing
   else if (t.length > 50) fields[key] = `حداکثر ${fa(50)} نویسه بنویسید.`
-  return t
+  return typeof t === 'string' ? t : ''
+}
+
+const EVENT_TEXT_MAX = 200
+
+/** An event's own texts (a product id, a screen name) are short and typed by no one: refused per field otherwise. */
+function checkEventTexts(body: Record<string, unknown>): void {
+  const fields: FieldMessages = {}
+  for (const [key, v] of Object.entries(body)) {
+    if (!isText(v)) continue
+    if (typedText(v) === INVALID) fields[key] = `مقدار ${key} نویسهٔ نامعتبر دارد.`
+    else if (v.length > EVENT_TEXT_MAX) fields[key] = `مقدار ${key} حداکثر ${fa(EVENT_TEXT_MAX)} نویسه باشد.`
+  }
+  if (Object.keys(fields).length > 0) throw new Failure(400, 'invalid_event', ME_MESSAGES.eventField, fields)
 }
 
 export function meRoutes(app: Hono, ctx: ServerContext): void {
@@ -88,13 +106,14 @@ export function meRoutes(app: Hono, ctx: ServerContext): void {
     const body = await readJson(c)
     const customerId = requireCustomer(ctx, c)
     const fields: FieldMessages = {}
-    const firstName = nameField(body, 'firstName', ME_MESSAGES.firstName, fields)
-    const lastName = nameField(body, 'lastName', ME_MESSAGES.lastName, fields)
+    const firstName = nameField(body, 'firstName', 'نام', ME_MESSAGES.firstName, fields)
+    const lastName = nameField(body, 'lastName', 'نام خانوادگی', ME_MESSAGES.lastName, fields)
     let email: string | null | undefined
     if ('email' in body) {
       const v = body.email
-      if (v === null || (isText(v) && v.trim() === '')) email = null
-      else if (isText(v) && v.trim().length <= 100 && EMAIL.test(v.trim())) email = v.trim().toLowerCase()
+      const t = isText(v) ? typedText(v) : INVALID
+      if (v === null || t === null) email = null
+      else if (t !== INVALID && t.length <= 100 && EMAIL.test(t)) email = t.toLowerCase()
       else fields.email = ME_MESSAGES.email
     }
     let optIn: boolean | undefined
@@ -178,13 +197,15 @@ export function meRoutes(app: Hono, ctx: ServerContext): void {
     if (!isText(type) || !/^[a-z][a-z0-9_]{1,63}$/.test(type)) {
       throw new Failure(400, 'invalid_event', ME_MESSAGES.eventType, { type: ME_MESSAGES.eventType })
     }
+    const client = knownName(body, 'client')
+    checkEventTexts(body)
     const payload = JSON.stringify(body)
     if (payload.length > 4096) throw new Failure(413, 'event_too_large', ME_MESSAGES.eventTooLarge)
     db.prepare('INSERT INTO analytics_events (name, customer_id, payload_json, client, created_at) VALUES (?, ?, ?, ?, ?)').run(
       type,
       lenientCustomer(ctx, c),
       payload,
-      isText(body.client) ? body.client.slice(0, 32) : null,
+      client,
       ctx.now(),
     )
     return c.json({ ok: true }, 202)

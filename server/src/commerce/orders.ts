@@ -6,8 +6,10 @@ import type { MediaJson } from '../media/media'
 import { requireCustomer } from './auth'
 import { createPayment } from './bank'
 import { addAvailable, cartDocument, customerCart } from './cart'
+import { knownName } from './clients'
 import { notifyRestocked } from './notifications'
 import type { PickupPlace, ShippingType } from './quote'
+import { badCharacters, INVALID, tooLong, typedText } from './typed_text'
 import { digest, iso, isoOrNull, isText, parseJson } from './util'
 
 const MINUTE = 60_000
@@ -50,12 +52,13 @@ export const STATUS_LABELS: Record<OrderStatus, string> = {
 const ACTIVE: OrderStatus[] = ['pending_payment', 'payment_failed', 'paid', 'preparing', 'shipped', 'ready_for_pickup']
 const DONE: OrderStatus[] = ['delivered', 'picked_up']
 
-export const FILTERS: Record<string, (s: OrderStatus) => boolean> = {
-  all: () => true,
-  active: (s) => ACTIVE.includes(s),
-  done: (s) => DONE.includes(s),
-  canceled: (s) => s === 'canceled',
-}
+// a Map: a filter named in the query ("constructor", "__proto__") must find nothing it does not hold
+export const FILTERS = new Map<string, (s: OrderStatus) => boolean>([
+  ['all', () => true],
+  ['active', (s) => ACTIVE.includes(s)],
+  ['done', (s) => DONE.includes(s)],
+  ['canceled', (s) => s === 'canceled'],
+])
 
 export interface OrderRow {
   number: number
@@ -354,7 +357,18 @@ export function customerOrders(ctx: ServerContext, customerId: number): OrderRow
 export function orderCounts(ctx: ServerContext, customerId: number): { ordersCount: number; activeOrders: number } {
   const now = ctx.now()
   const rows = customerOrders(ctx, customerId)
-  return { ordersCount: rows.length, activeOrders: rows.filter((r) => FILTERS.active(statusAt(r, now))).length }
+  return { ordersCount: rows.length, activeOrders: rows.filter((r) => ACTIVE.includes(statusAt(r, now))).length }
+}
+
+const REASON_MAX = 200
+
+/** The customer's reason for calling an order off: trimmed, null when blank; refused when too long or holding a banned character. */
+function cancelReason(value: unknown): string | null {
+  if (value === undefined || value === null) return null
+  const t = isText(value) ? typedText(value) : INVALID
+  const message = t === INVALID ? badCharacters('دلیل لغو') : t !== null && t.length > REASON_MAX ? tooLong('دلیل لغو', REASON_MAX) : null
+  if (message) throw new Failure(400, 'invalid_reason', message, { reason: message })
+  return t as string | null
 }
 
 export function orderRoutes(app: Hono, ctx: ServerContext): void {
@@ -363,7 +377,7 @@ export function orderRoutes(app: Hono, ctx: ServerContext): void {
   app.get('/orders', (c) => {
     const customerId = requireCustomer(ctx, c)
     const state = c.req.query('state') ?? 'all'
-    const filter = FILTERS[state]
+    const filter = FILTERS.get(state)
     if (!filter) {
       throw new Failure(400, 'invalid_state', 'فیلتر سفارش‌ها معتبر نیست.', { state: 'فیلتر سفارش‌ها معتبر نیست.' })
     }
@@ -394,7 +408,7 @@ export function orderRoutes(app: Hono, ctx: ServerContext): void {
         statusAt(row, ctx.now()) === 'canceled' ? 'این سفارش لغو شده و قابل پرداخت نیست.' : 'این سفارش پرداخت شده است.'
       throw new Failure(409, 'not_payable', message)
     }
-    const redirectUrl = createPayment(ctx, c, row, isText(body.client) ? body.client : null, null)
+    const redirectUrl = createPayment(ctx, c, row, knownName(body, 'client'), null)
     return c.json({ redirectUrl, order: orderDocument(ctx, row) })
   })
 
@@ -402,7 +416,7 @@ export function orderRoutes(app: Hono, ctx: ServerContext): void {
     const body = await readJson(c)
     const customerId = requireCustomer(ctx, c)
     const row = ownOrder(ctx, customerId, c.req.param('number'))
-    const reason = isText(body.reason) ? body.reason.trim().slice(0, 200) : null
+    const reason = cancelReason(body.reason)
     db.transaction(() => {
       const fresh = orderRow(ctx, row.number) as OrderRow
       if (!canCancel(fresh, ctx.now())) {

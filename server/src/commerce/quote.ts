@@ -1,5 +1,6 @@
 import type { VariantInfo } from '../catalog/lookup'
 import type { MediaJson } from '../media/media'
+import { STORE } from '../store_info'
 import { fa, toman } from './util'
 
 /** The shop's pricing rules. Item prices include VAT; delivery is a taxed service. */
@@ -22,10 +23,11 @@ export interface PickupPlace {
   phone: string
 }
 
+/** The shop itself; the phone in Persian digits, as the place is shown. */
 export const PICKUP: PickupPlace = {
-  address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچه نسترن، پلاک ۱۴، فروشگاه لونوری',
-  hours: 'شنبه تا پنجشنبه، ۱۰ تا ۲۰',
-  phone: '۰۲۱-۸۸۶۶۴۴۲۲',
+  address: STORE.address,
+  hours: STORE.hours,
+  phone: fa(STORE.phone),
 }
 
 export type ShippingType = 'post' | 'courier' | 'pickup'

@@ -25,9 +25,11 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  dev_code TEXT
+  dev_code TEXT,
+  address TEXT
 );
 CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes(phone, created_at);
+CREATE INDEX IF NOT EXISTS otp_codes_address ON otp_codes(address, created_at);
 
 CREATE TABLE IF NOT EXISTS token_families (
   id INTEGER PRIMARY KEY,
@@ -39,9 +41,14 @@ CREATE TABLE IF NOT EXISTS token_families (
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   family_id INTEGER NOT NULL REFERENCES token_families(id),
+  -- the access token issued with it, and the refresh token that replaced it
+  access_hash TEXT,
+  replaced_by TEXT,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  -- 1 once it has come back in its grace and been given a fresh pair
+  regranted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 

@@ -1,5 +1,5 @@
 // Shared by the commerce tests: a fresh in-memory shop and small helpers to drive it.
-import { createApp, createContext } from '../app'
+import { createApp, createContext, type LunoriApp } from '../app'
 import type { ServerContext, Settings } from '../context'
 import { testSettings } from '../settings'
 
@@ -12,6 +12,7 @@ export interface Answer {
 
 export interface Shop {
   ctx: ServerContext
+  app: LunoriApp
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>
   /** posts url-encoded fields like a browser's form; answers status and redirect target */
   form(path: string, fields: Record<string, string>): Promise<{ status: number; location: string | null }>
@@ -52,6 +53,7 @@ export function makeShop(overrides: Partial<Settings> = {}): Shop {
   }
   return {
     ctx,
+    app,
     call,
     async form(path, fields) {
       const res = await app.request(path, {

@@ -77,7 +77,9 @@ export function mediaRoutes(ctx: ServerContext): Hono {
     start = Math.max(0, start)
     end = Math.min(clip.length - 1, end)
     if (Number.isNaN(start) || Number.isNaN(end) || start > end) {
-      return c.body(null, 416, { ...headers, 'content-range': `bytes */${clip.length}` })
+      const refused = fail(c, 416, 'range_not_satisfiable', 'بخش خواسته‌شده از ویدیو وجود ندارد.')
+      refused.headers.set('content-range', `bytes */${clip.length}`)
+      return refused
     }
     return c.body(new Uint8Array(clip.subarray(start, end + 1)), 206, {
       ...headers,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { ArtParams } from '../media/art'
+import { STORE } from '../store_info'
 import { FREE_SIZE } from './data'
 import { mix, type Random } from './random'
 import type { MediaMaker, ProductSeed } from './seed'
@@ -8,15 +9,6 @@ interface ContentInput {
   media: MediaMaker
   random: Random
   seeds: ProductSeed[]
-}
-
-export const STORE = {
-  name: 'لونوری',
-  phone: '021-91012345',
-  email: 'hello@lunori.example',
-  instagram: 'lunori.shop',
-  address: 'تهران، خیابان ولیعصر، بالاتر از پارک ساعی، کوچهٔ نسترن، پلاک ۱۲',
-  hours: 'شنبه تا پنجشنبه، ۱۰ تا ۲۰',
 }
 
 // the free-shipping line matches the service's shipping rule (free post from 1,500,000 toman)

@@ -104,6 +104,17 @@ const issue = (json: unknown, at: string): QuoteIssue => {
   return Object.freeze({ code: r('code', text), message: r('message', text) })
 }
 
+/** A promotion the service applied to the whole order, with its share of `orderDiscount`. */
+export interface QuotePromotion {
+  readonly name: string
+  readonly amount: number
+}
+
+const promotion = (json: unknown, at: string): QuotePromotion => {
+  const r = reader(json, at)
+  return Object.freeze({ name: r('name', text), amount: r('amount', int) })
+}
+
 const hint = (json: unknown, at: string): QuoteHint => {
   const r = reader(json, at)
   return Object.freeze({ missing: r('missingAmount', int), name: r('name', text) })
@@ -123,6 +134,7 @@ export class Quote {
   declare readonly savings: number
   declare readonly shippingOptions: readonly ShippingOption[]
   declare readonly selectedShipping: ShippingOption | undefined
+  declare readonly promotions: readonly QuotePromotion[]
   declare readonly issues: readonly QuoteIssue[]
   declare readonly hints: readonly QuoteHint[]
   declare readonly canCheckout: boolean
@@ -145,6 +157,7 @@ export class Quote {
       savings: r('savings', int),
       shippingOptions: shipping('options', list(ShippingOption.from)),
       selectedShipping: shipping('selected', recordOpt(ShippingOption.from)),
+      promotions: r('promotions', list(promotion)),
       issues: r('issues', list(issue)),
       hints: r('hints', list(hint)),
       canCheckout: r('canCheckout', bool(false)),

@@ -91,7 +91,7 @@ function AddressCard({ address: a, reload }: { address: Address; reload: () => P
       </div>
       <p className={`bodyMedium ${s.soft} ${s.oneLine}`}>{a.oneLine}</p>
       <p className={`bodySmall ${s.flat}`}>
-        {a.recipientName} · <bdi dir="ltr">{a.recipientPhone}</bdi>
+        {a.recipientName}، <bdi dir="ltr">{a.recipientPhone}</bdi>
       </p>
       <div className={s.chips}>
         <MChip label="ویرایش" selected={false} onTap={() => void edit()} />

@@ -5,6 +5,7 @@ import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'
 import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, Skeleton, showSheet, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
+import { useBackInApp } from '../../widgets/use_back_in_app'
 import { openLink } from '../home'
 import { PageScaffold, useNav } from '../shell'
 import s from './orders.module.css'
@@ -60,24 +61,60 @@ export function OrderScreen({ n }: OrderScreenProps) {
     }
   }, [])
 
-  const pay = async () => {
-    const reply = await app.api.post<{ redirectUrl?: unknown }>(`/orders/${n}/pay`, { client: 'app' })
-    if (!shown.current) return false
-    if (typeof reply?.redirectUrl === 'string') openLink(nav, { type: 'url', value: reply.redirectUrl })
-    // the bank's page takes over; the pill only goes back to rest
+  // the bank opens elsewhere (a tab on the web): back from it, an order that waited for payment is read again
+  useBackInApp(() => {
+    if (shown.current && order?.canPay) void loadRef.current()
+  })
+
+  /**
+   * A refused action says why; the order is read again, since the refusal usually means it changed
+   * elsewhere (paid in another tab, shipped meanwhile). The customer's counts follow every action.
+   */
+  const refused = (e: unknown): false => {
+    if (shown.current) {
+      toast(errorText(e), { error: true })
+      void load()
+    }
     return false
+  }
+
+  const pay = async () => {
+    try {
+      const reply = await app.api.post<{ redirectUrl?: unknown }>(`/orders/${n}/pay`, { client: 'app' })
+      if (!shown.current) return false
+      if (typeof reply?.redirectUrl === 'string') openLink(nav, { type: 'url', value: reply.redirectUrl })
+      // the bank's page takes over; the pill only goes back to rest
+      return false
+    } catch (e) {
+      return refused(e)
+    } finally {
+      void app.reloadMe()
+    }
   }
 
   const cancel = async () => {
     const yes = await showSheet<boolean>((sheet) => <CancelSheet number={n} sheet={sheet} />, 'لغو سفارش')
     if (yes !== true) return false
-    await app.api.post(`/orders/${n}/cancel`, { reason: 'لغو توسط مشتری' })
+    try {
+      await app.api.post(`/orders/${n}/cancel`, { reason: 'لغو توسط مشتری' })
+    } catch (e) {
+      return refused(e)
+    } finally {
+      void app.reloadMe()
+    }
     await load()
     return true
   }
 
   const buyAgain = async () => {
-    const reply = await app.api.send<{ added?: unknown }>('POST', `/orders/${n}/reorder`)
+    let reply: { added?: unknown } | null | undefined
+    try {
+      reply = await app.api.send<{ added?: unknown }>('POST', `/orders/${n}/reorder`)
+    } catch (e) {
+      return refused(e)
+    } finally {
+      void app.reloadMe()
+    }
     await app.loadCart()
     if (!shown.current) return false
     if (numberOf(reply?.added) > 0) nav.go('/bag')
@@ -201,7 +238,7 @@ function DeliveryCard({ order }: { order: OrderDetail }) {
       <h2 className={`titleLarge ${s.cardTitle}`}>{order.shippingTypeLabel}</h2>
       {a ? (
         <p className={`bodyMedium ${s.soft} ${s.flat}`}>
-          {`${textOf(a.recipientName)} · ${textOf(a.province)}، ${textOf(a.city)}، ${textOf(a.line)}`}
+          {`${textOf(a.recipientName)}، ${textOf(a.province)}، ${textOf(a.city)}، ${textOf(a.line)}`}
         </p>
       ) : null}
       <hr className={s.divider} />

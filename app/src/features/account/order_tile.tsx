@@ -17,7 +17,7 @@ export function OrderTile({ order }: { order: OrderSummary }) {
         <div>
           <div className={`titleMedium ${s.bold}`}>سفارش {faDigits(order.number)}</div>
           <div className={`bodySmall ${s.soft}`}>
-            {faDate(order.placedAt)} · {faDigits(order.itemCount)} کالا
+            {faDate(order.placedAt)}، {faDigits(order.itemCount)} کالا
           </div>
         </div>
         <StatusPill status={order.status} label={order.statusLabel} />

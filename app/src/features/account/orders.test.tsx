@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
 import { FakeClipboard, installClipboard } from '../../platform/clipboard'
+import { FakeLifecycle, installLifecycle, type Lifecycle, lifecycle } from '../../platform/lifecycle'
+import { FakeLinkLauncher, installLinkLauncher, type LinkLauncher, linkLauncher } from '../../platform/links'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
 import { NavContext } from '../shell/page_context'
 import { itemDetail, OrderScreen } from './order_screen'
@@ -124,7 +126,7 @@ describe('OrderScreen', () => {
     await flush()
     const text = document.body.textContent ?? ''
     expect(text).toContain('این سفارش هنوز پرداخت نشده است.')
-    expect(text).toContain('مریم · تهران، تهران، خیابان آزادی')
+    expect(text).toContain('مریم، تهران، تهران، خیابان آزادی')
     expect(text).toContain('پرداخت نشده')
     expect(screen.getByTestId('no-photo')).toBeTruthy()
     expect(screen.getAllByRole('listitem').map((li) => li.dataset.state)).toEqual(['done', 'current', 'ahead'])
@@ -208,6 +210,55 @@ describe('OrderScreen', () => {
     expect(canceled).toBe(true)
     expect(document.body.textContent).toContain('IR123456789')
     expect(screen.queryByText('سفارش بارگذاری نشد')).toBeNull()
+  })
+})
+
+describe('OrderScreen, back from the bank opened elsewhere', () => {
+  let launcher: FakeLinkLauncher
+  let life: FakeLifecycle
+  // the other tests open the bank through the web launcher: put back what was there
+  let before: [LinkLauncher, Lifecycle]
+  beforeEach(() => {
+    before = [linkLauncher(), lifecycle()]
+    launcher = new FakeLinkLauncher()
+    life = new FakeLifecycle(true)
+    installLinkLauncher(launcher)
+    installLifecycle(life)
+  })
+  afterEach(() => {
+    installLinkLauncher(before[0])
+    installLifecycle(before[1])
+  })
+
+  const signals: [string, () => void][] = [
+    ['the bank view closes', () => launcher.finish()],
+    [
+      'the app is shown again',
+      () => {
+        life.set(false)
+        life.set(true)
+      },
+    ],
+  ]
+
+  test.each(signals)('%s: an order waiting for payment is read again and redrawn paid', async (_, signal) => {
+    let paid = false
+    const { draw, sent } = await setup(() =>
+      paid ? detail({ status: 'preparing', statusLabel: 'در حال آماده‌سازی', paymentStatusLabel: 'پرداخت شده', actions: { canCancel: true } }) : detail(),
+    )
+    draw(<OrderScreen n={1041} />)
+    await flush()
+    expect(screen.getByRole('button', { name: 'پرداخت' })).toBeTruthy()
+    paid = true
+    await act(async () => signal())
+    await flush()
+    expect(sent('GET', '/orders/1041')).toHaveLength(2)
+    expect(screen.queryByText('این سفارش هنوز پرداخت نشده است.')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'پرداخت' })).toBeNull()
+    // settled: later returns read nothing more
+    await act(async () => signal())
+    await flush()
+    expect(sent('GET', '/orders/1041')).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '../../core/api'
+import { Me } from '../../core/models'
 import { FakeMotionFlag, installMotionFlag } from '../../platform/motion_flag'
 import { NavContext } from '../shell/page_context'
 import { FavoritesScreen } from './favorites_screen'
@@ -159,6 +160,63 @@ describe('ProfileScreen', () => {
     expect(calls.map((c) => `${c.method} ${c.path}`)).toContain('GET /me')
     expect(document.body.textContent).toContain('اطلاعات ذخیره شد')
     expect(moves).toEqual(['back /account'])
+  })
+
+  test("the service's word on the e-mail shows under the field, and goes once a save passes", async () => {
+    let refuse = true
+    const { draw, moves } = await setup((c) => {
+      if (c.method === 'PATCH' && refuse) throw new ApiError('لطفاً خطاهای فرم را برطرف کنید.', { email: 'ایمیل را درست وارد کنید.' }, 400)
+      return c.path === '/me' ? ME : {}
+    })
+    draw(<ProfileScreen />)
+    type('ایمیل (اختیاری)', 'maryam@')
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    const email = field('ایمیل (اختیاری)')
+    expect(email.getAttribute('aria-invalid')).toBe('true')
+    expect(document.getElementById(email.getAttribute('aria-describedby') ?? '')?.textContent).toBe('ایمیل را درست وارد کنید.')
+    expect(field('نام').getAttribute('aria-invalid')).toBeNull()
+    expect(moves).toEqual([])
+
+    refuse = false
+    type('ایمیل (اختیاری)', 'maryam@example.com')
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    expect(email.getAttribute('aria-invalid')).toBeNull()
+    expect(screen.queryByText('ایمیل را درست وارد کنید.')).toBeNull()
+  })
+
+  test('drawn before the customer is known: no save until then, then filled once, keeping what was typed', async () => {
+    const saved = { ...ME, email: 'maryam@example.com', marketingOptIn: true }
+    const { draw, state, calls } = await setup(() => ({}), null)
+    draw(<ProfileScreen />)
+    const pill = screen.getByRole('button', { name: 'ذخیره' })
+    expect(pill.getAttribute('aria-disabled')).toBe('true')
+    fireEvent.click(pill)
+    await flush()
+    expect(calls).toEqual([])
+    type('نام', 'سارا')
+
+    act(() => {
+      state.me = Me.from(saved)
+      state.setCart(state.cart as never)
+    })
+    expect(field('نام').value).toBe('سارا')
+    expect(field('نام خانوادگی').value).toBe('رضایی')
+    expect(field('ایمیل (اختیاری)').value).toBe('maryam@example.com')
+    expect(field('شماره موبایل').value).toBe(ME.phone)
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true')
+    // a later change of the customer does not refill what is on the page
+    type('نام خانوادگی', 'کریمی')
+    act(() => {
+      state.me = Me.from({ ...saved, lastName: 'احمدی' })
+      state.setCart(state.cart as never)
+    })
+    expect(field('نام خانوادگی').value).toBe('کریمی')
+
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
+    await flush()
+    expect(calls[0]?.body).toEqual({ firstName: 'سارا', lastName: 'کریمی', email: 'maryam@example.com', marketingOptIn: true })
   })
 
   test('a refused save shows the service message; the typed values stay and the page stays', async () => {

@@ -3,7 +3,7 @@ import { faDigits, faNumber, toman } from '../../core/format'
 import type { QuoteLine } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
-import { _hex } from '../../widgets/product_card'
+import { SwatchDot } from '../../widgets/swatch'
 import { errorText, Photo, Press, Tile, toast } from '../../widgets/ui'
 import { useNav } from '../shell'
 import { canIncrease, decreaseStep, problemText, variantText } from './cart_model'
@@ -47,7 +47,7 @@ export function CartLineTile({ line }: CartLineTileProps) {
         {line.brand !== undefined && <div className={`labelSmall ${css.soft}`}>{line.brand}</div>}
         <div className={`titleSmall ${css.twoLines}`}>{line.name}</div>
         <div className={css.variant}>
-          {line.colorHex !== undefined && <span className={css.swatch} style={{ background: _hex(line.colorHex) }} />}
+          {line.colorHex !== undefined && <SwatchDot className={css.swatch} hex={line.colorHex} />}
           <span className="bodySmall">{variantText(line)}</span>
         </div>
         {problem !== undefined && <div className={`bodySmall ${css.problem}`}>{problem}</div>}

@@ -27,14 +27,14 @@ describe('the totals', () => {
     ],
     [
       'no discount: no row, the total is the subtotal; no savings line at 0',
-      { subtotal: 480_000, itemsDiscount: 0, savings: 0 },
+      { subtotal: 480_000, itemsDiscount: 0, total: 480_000, savings: 0 },
       [['جمع کالاها', '۴۸۰٬۰۰۰ تومان', false]],
       480_000,
       undefined,
     ],
     [
       'negative savings show no line',
-      { subtotal: 480_000, itemsDiscount: 0, savings: -5 },
+      { subtotal: 480_000, itemsDiscount: 0, total: 480_000, savings: -5 },
       [['جمع کالاها', '۴۸۰٬۰۰۰ تومان', false]],
       480_000,
       undefined,

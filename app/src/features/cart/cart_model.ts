@@ -23,14 +23,39 @@ export function hintText(quote: Quote): string | undefined {
   return first ? `${toman(first.missing)} دیگر تا «${first.name}»` : undefined
 }
 
+const off = (amount: number): string => `${toman(amount)}-`
+
+/**
+ * The totals rows: every amount the service put into the total, each discount on a row of its own,
+ * so the rows add up to the bag total and the discount rows to the savings.
+ */
 export function bagRows(quote: Quote): TotalRow[] {
   const rows: TotalRow[] = [{ label: 'جمع کالاها', value: toman(quote.subtotal) }]
-  if (quote.itemsDiscount >= 1) rows.push({ label: 'تخفیف', value: `${toman(quote.itemsDiscount)}-`, accent: true })
+  if (quote.itemsDiscount >= 1) rows.push({ label: 'تخفیف', value: off(quote.itemsDiscount), accent: true })
+  let named = 0
+  for (const p of quote.promotions) {
+    if (p.amount < 1) continue
+    rows.push({ label: p.name, value: off(p.amount), accent: true })
+    named += p.amount
+  }
+  // an order discount the promotions do not account for still shows
+  if (quote.orderDiscount - named >= 1) rows.push({ label: 'تخفیف سبد', value: off(quote.orderDiscount - named), accent: true })
+  if (shipsInTotal(quote)) {
+    rows.push({ label: 'هزینه ارسال', value: quote.shippingFee === 0 ? 'رایگان' : toman(quote.shippingFee) })
+    if (quote.shippingDiscount >= 1) rows.push({ label: 'تخفیف ارسال', value: off(quote.shippingDiscount), accent: true })
+    if (quote.tax > 0) rows.push({ label: 'مالیات', value: toman(quote.tax) })
+  }
   return rows
 }
 
+/** Shipping is in the figures once a method is chosen (at checkout); before, it is priced later. */
+export function shipsInTotal(quote: Quote): boolean {
+  return quote.selectedShipping !== undefined || quote.shippingFee !== 0
+}
+
+/** The service's total: what the rows above add up to. */
 export function bagTotal(quote: Quote): number {
-  return quote.subtotal - quote.itemsDiscount
+  return quote.total
 }
 
 export function savingsText(quote: Quote): string | undefined {

@@ -56,6 +56,7 @@ describe('CartScreen', () => {
       itemCount: 3,
       subtotal: 1_250_000,
       itemsDiscount: 100_000,
+      total: 1_150_000,
       savings: 100_000,
       hints: [
         { missingAmount: 250_000, name: 'ارسال رایگان' },

@@ -6,7 +6,7 @@ import { CountUp } from '../../widgets/ui/count_up'
 import { PageScaffold, useNav } from '../shell'
 import css from './cart.module.css'
 import { CartLineTile } from './cart_line_tile'
-import { bagRows, bagTitle, bagTotal, hasLines, hintText, savingsText, type TotalRow } from './cart_model'
+import { bagRows, bagTitle, bagTotal, hasLines, hintText, savingsText, shipsInTotal, type TotalRow } from './cart_model'
 
 const BAG = 0xe29c
 
@@ -69,9 +69,11 @@ export function CartScreen() {
                 <CountUp value={bagTotal(quote)} format={toman} className="titleLarge" />
               </div>
               {savings !== undefined && <div className={`bodySmall ${css.savings}`}>{savings}</div>}
-              <div className={`bodySmall ${css.soft} ${css.after}`}>
-                هزینه ارسال در مرحله بعد و بر اساس نشانی محاسبه می‌شود.
-              </div>
+              {shipsInTotal(quote) ? null : (
+                <div className={`bodySmall ${css.soft} ${css.after}`}>
+                  هزینه ارسال در مرحله بعد و بر اساس نشانی محاسبه می‌شود.
+                </div>
+              )}
             </Tile>
           </div>,
           <div key="spacer" className={css.barRoom} />,

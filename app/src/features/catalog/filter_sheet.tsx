@@ -1,5 +1,5 @@
 import { useReducer } from 'react'
-import { _hex } from '../../widgets/product_card'
+import { SwatchDot } from '../../widgets/swatch'
 import { MChip, type SheetContext } from '../../widgets/ui'
 import { clearFilters, type Facets, type ListingFilters, SORTS, toggleIn } from './listing_model'
 import s from './catalog.module.css'
@@ -68,7 +68,7 @@ export function FilterSheet({ filters: f, facets, offerBrands, sheet }: FilterSh
                 key={c.family}
                 label={c.name}
                 selected={f.colors.has(c.family)}
-                leading={<span className={s.colorDot} style={{ background: _hex(c.hex) }} />}
+                leading={<SwatchDot className={s.colorDot} hex={c.hex} />}
                 onTap={change(() => toggleIn(f.colors, c.family))}
               />
             ))}

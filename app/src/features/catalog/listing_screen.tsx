@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { faDigits } from '../../core/format'
 import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
@@ -27,6 +27,7 @@ const SORT_GLYPH = 0xe098
 const CLOSE_GLYPH = 0xe4f6
 const FILTER_GLYPH = 0xe434
 const SEARCH_GLYPH = 0xe30c
+const WARNING_GLYPH = 0xe4e2
 /** Ask for the next page while less than this is left below the visible part. */
 const NEAR_END = 800
 /**
@@ -60,34 +61,55 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const [title, setTitle] = useState(() => firstTitle(scope))
   const shown = useRef(true)
   const filters = useRef(freshFilters(initialSizes)).current
-  const [pager] = useState(
-    () =>
-      new ListingPager<ProductCard, Listing>(
-        async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
-        {
-          alive: () => shown.current,
-          changed: () => {
-            clearTimeout(chipDraw.current)
-            redraw()
-          },
-          failed: (error) => toast(errorText(error), { error: true }),
+  // the failure of the first page, which takes the placeholders' place until a page comes
+  const firstFailure = useRef<{ error: unknown } | undefined>(undefined)
+  const [pager] = useState(() => {
+    const p: ListingPager<ProductCard, Listing> = new ListingPager<ProductCard, Listing>(
+      async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
+      {
+        alive: () => shown.current,
+        changed: () => {
+          clearTimeout(chipDraw.current)
+          redraw()
         },
-      ),
-  )
-
-  useEffect(() => {
-    shown.current = true
+        // with nothing to show yet the screen itself says it failed; a later page keeps the list and says why in a bar
+        failed: (error) => {
+          if (p.last === undefined) firstFailure.current = { error }
+          else toast(errorText(error), { error: true })
+        },
+      },
+    )
+    return p
+  })
+  const titleFailed = useRef(false)
+  const readTitle = useCallback(() => {
+    titleFailed.current = false
     resolveTitle((p) => app.api.get(p), scope)
       .then((t) => {
         if (shown.current && t !== undefined) setTitle(t)
       })
-      .catch(() => {})
+      .catch(() => {
+        titleFailed.current = true
+      })
+  }, [app, scope])
+
+  useEffect(() => {
+    shown.current = true
+    readTitle()
     void pager.load(true)
     return () => {
       shown.current = false
       clearTimeout(chipDraw.current)
     }
-  }, [app, pager, scope])
+  }, [pager, readTitle])
+
+  const retry = () => {
+    firstFailure.current = undefined
+    redraw()
+    // a title that failed with the list (no connection) is asked for again with it
+    if (titleFailed.current) readTitle()
+    void pager.load(true)
+  }
 
   // a filter chip warms its list under the finger (see the chips below)
   useEffect(() => whenIdle(() => app.api.prepareWarm(), 2000), [app])
@@ -139,7 +161,23 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   // the same element while the items stay: a redraw for a chip leaves the grid alone
   const grid = useMemo(() => <ProductGridSliver key="products" products={pager.items} tagPrefix="l" />, [pager.items])
   let products: React.ReactNode
-  if (!last) {
+  const failure = last ? undefined : firstFailure.current
+  if (failure) {
+    products = (
+      <div key="products" className={s.emptyBox} data-listing-failed="">
+        <EmptyState
+          icon={WARNING_GLYPH}
+          title="محصولات بارگذاری نشد"
+          message={errorText(failure.error)}
+          button={
+            <button type="button" className="filledButton" onClick={retry}>
+              تلاش دوباره
+            </button>
+          }
+        />
+      </div>
+    )
+  } else if (!last) {
     products = (
       <div key="products" className={s.placeholders} aria-busy="true">
         {[0, 1, 2, 3].map((i) => (

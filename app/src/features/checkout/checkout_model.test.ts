@@ -200,7 +200,7 @@ describe('autoAddress', () => {
   test.each<[string, ReturnType<typeof cart> | undefined, readonly Address[], ReceiveMode, string | undefined]>([
     ['the default one', cart(), list, 'deliver', 'a2'],
     ['the first when none is default', cart(), [addr('a1', false), addr('a4', false)], 'deliver', 'a1'],
-    ['also when no cart is loaded', undefined, list, 'deliver', 'a2'],
+    ['none while the cart is not known yet', undefined, list, 'deliver', undefined],
     ['none when the cart has an address', cart({}, { addressId: 'a1' }), list, 'deliver', undefined],
     ['none in pickup mode', cart(), list, 'pickup', undefined],
     ['none without addresses', cart(), [], 'deliver', undefined],

@@ -126,7 +126,8 @@ export function autoAddress(
   addresses: readonly Address[],
   mode: ReceiveMode,
 ): Address | undefined {
-  if (cart?.addressId !== undefined || mode !== 'deliver' || addresses.length === 0) return undefined
+  // no cart yet is not "no address chosen": the cart read may simply not have answered yet
+  if (cart === undefined || cart.addressId !== undefined || mode !== 'deliver' || addresses.length === 0) return undefined
   return addresses.find((a) => a.isDefault) ?? addresses[0]
 }
 

@@ -61,7 +61,10 @@ const placed = (number: number, redirectUrl: string | null, paymentError: string
 
 type AddressReply = ReturnType<typeof address>[] | 'fail'
 
-async function setup(startCart = cart(ready, { addressId: 'a1' }), addresses: AddressReply = [address('a1', true)]) {
+async function setup(
+  startCart: ReturnType<typeof cart> | null = cart(ready, { addressId: 'a1' }),
+  addresses: AddressReply = [address('a1', true)],
+) {
   const api = await Api.create({
     baseUrl: svc.base,
     preferences: new MemoryPreferences(),
@@ -71,7 +74,8 @@ async function setup(startCart = cart(ready, { addressId: 'a1' }), addresses: Ad
     fetch: nodeFetch,
   })
   const state = new AppState(api, { haptics: { light() {}, selection() {} } })
-  state.cart = startCart
+  // null: the start has not read the cart yet
+  state.cart = startCart ?? undefined
   const launcher = new FakeLinkLauncher()
   installLinkLauncher(launcher)
   const went: string[] = []
@@ -192,6 +196,25 @@ describe('the choices', () => {
     } else {
       expect(svc.calls('PUT', '/cart/checkout')).toEqual([])
     }
+  })
+
+  test.each<[string, ReturnType<typeof cart>, unknown[]]>([
+    ['has the customer’s choice: it stays', cart({}, { addressId: 'a1' }), []],
+    ['has no address: the default is chosen then', cart(), [{ addressId: 'a2' }]],
+  ])('addresses that arrive before the cart wait for it; the cart %s', async (_name, late, sent) => {
+    svc.routes.set('PUT /cart/checkout', (q, res) => {
+      const body = JSON.parse(q.body) as { addressId: string }
+      json(res, 200, { addressId: body.addressId, quote: quoteJson() })
+    })
+    const { state } = await setup(null, [address('a1', false), address('a2', true)])
+    await waitFor(() => expect(svc.calls('GET', '/me/addresses')).toHaveLength(1))
+    await act(() => wait(50))
+    expect(svc.calls('PUT', '/cart/checkout')).toEqual([])
+
+    act(() => state.setCart(late))
+    await act(() => wait(50))
+    await waitFor(() => expect(svc.calls('PUT', '/cart/checkout').map((c) => JSON.parse(c.body))).toEqual(sent))
+    if (sent.length === 0) expect(state.cart?.addressId).toBe('a1')
   })
 
   test('a failed address load leaves an empty list, no message, and the new-address button', async () => {

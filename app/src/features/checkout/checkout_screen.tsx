@@ -65,18 +65,29 @@ export function CheckoutScreen() {
     }
   }
 
+  // addresses loaded while the cart was not known yet: the default is chosen once it is
+  const defaultPending = useRef(false)
+
   const _loadAddresses = async () => {
     try {
       const json = await app.api.get('/me/addresses')
       const items = list(Address.from)(json?.items, 'items')
       if (!shown.current) return
       setAddresses(items)
+      defaultPending.current = app.cart === undefined
       const auto = autoAddress(app.cart, items, modeRef.current)
       if (auto) await _update({ addressId: auto.id })
     } catch {
       if (shown.current) setAddresses([])
     }
   }
+
+  useEffect(() => {
+    if (!defaultPending.current || addresses === undefined || app.cart === undefined) return
+    defaultPending.current = false
+    const auto = autoAddress(app.cart, addresses, modeRef.current)
+    if (auto) void _update({ addressId: auto.id })
+  })
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the addresses load once, when the page is first shown
   useEffect(() => {
@@ -92,6 +103,8 @@ export function CheckoutScreen() {
   const view = checkoutView(cart, mode)
 
   const setMode = (next: ReceiveMode) => {
+    // only a change of mode clears the shipping choice; the chosen tile tapped again does nothing
+    if (next === modeRef.current) return
     modeRef.current = next
     setModeState(next)
     void _update({ shippingMethodId: next === 'pickup' ? (view.pickup?.id ?? null) : null })
@@ -109,6 +122,8 @@ export function CheckoutScreen() {
     try {
       setPlacedCart(cart)
       const placed = readPlacement(await app.api.post('/checkout', body))
+      // the account's counts include the new order
+      void app.reloadMe()
       await app.loadCart()
       if (!shown.current) return false
       if (placed.redirectUrl === undefined) {

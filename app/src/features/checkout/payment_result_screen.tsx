@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { curves } from '../../core/brand/tokens'
 import { faDigits } from '../../core/format'
 import { OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
-import { ArchMark, Cascade } from '../../widgets/ui'
+import { ArchMark, Cascade, errorText, toast } from '../../widgets/ui'
 import { ActionPill, Dots } from '../../widgets/ui/action_pill'
+import { useBackInApp } from '../../widgets/use_back_in_app'
 import { useNav } from '../shell'
 import css from './result.module.css'
 import { OUTCOME_TEXTS, type Outcome, type PollState, ResultPoller, startOutcome } from './result_model'
@@ -27,10 +28,11 @@ export function PaymentResultScreen({ status, order }: PaymentResultScreenProps)
   const app = AppScope.read()
   const nav = useNav()
   const [state, setState] = useState<PollState>(() => ({ outcome: startOutcome(status), detail: undefined }))
+  const poller = useRef<ResultPoller | null>(null)
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page polls once, for the link it was opened with
   useEffect(() => {
-    const poller = new ResultPoller({
+    const p = new ResultPoller({
       status,
       order,
       signedIn: () => app.me !== undefined,
@@ -38,29 +40,41 @@ export function PaymentResultScreen({ status, order }: PaymentResultScreenProps)
       onChange: setState,
       onPaid: () => void app.reloadMe(),
     })
+    poller.current = p
     // a page opened by the bank's return starts with the app: whether someone is signed in is
     // known only once the start is over
     let off = () => {}
-    if (app.ready) poller.start()
+    if (app.ready) p.start()
     else
       off = app.subscribe(() => {
         if (!app.ready) return
         off()
-        poller.start()
+        p.start()
       })
     return () => {
       off()
-      poller.stop()
+      p.stop()
     }
   }, [])
+
+  // the bank's return may load in another tab: back here, the order is read again
+  useBackInApp(() => poller.current?.recheck())
 
   const { outcome, detail } = state
   const texts = OUTCOME_TEXTS[outcome]
   const payAgain = async () => {
     if (order === undefined) return false
-    const reply = await app.api.post(`/orders/${order}/pay`, { client: 'app' })
-    const url = typeof reply?.redirectUrl === 'string' ? reply.redirectUrl : undefined
-    if (url !== undefined) await launchUrl(url)
+    try {
+      const reply = await app.api.post(`/orders/${order}/pay`, { client: 'app' })
+      const url = typeof reply?.redirectUrl === 'string' ? reply.redirectUrl : undefined
+      if (url !== undefined) await launchUrl(url)
+    } catch (e) {
+      // refused most often because it was paid meanwhile: say so, and read the order again
+      toast(errorText(e), { error: true })
+      poller.current?.recheck()
+    } finally {
+      void app.reloadMe()
+    }
     return false
   }
 

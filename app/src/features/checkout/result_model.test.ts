@@ -166,4 +166,65 @@ describe('ResultPoller', () => {
     expect(inFlight.states).toHaveLength(0)
     expect(inFlight.paid).not.toHaveBeenCalled()
   })
+
+  describe('a read off the schedule, when the customer is back from the bank', () => {
+    test('after the polling gave up, a payment settled meanwhile turns paid and reloads the customer', async () => {
+      let reply = order('pending_payment', 'pending')
+      const { p, reads, states, paid } = poller('processing', async () => reply)
+      p.start()
+      await vi.advanceTimersByTimeAsync(3000 * 20)
+      expect(states.at(-1)?.outcome).toBe('unknown')
+      reply = order('paid', 'paid')
+      p.recheck()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(reads).toHaveLength(14)
+      expect(states.at(-1)?.outcome).toBe('paid')
+      expect(paid).toHaveBeenCalledTimes(1)
+      // paid is final: coming back again reads nothing
+      p.recheck()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(reads).toHaveLength(14)
+    })
+
+    test.each<[string, () => Promise<OrderDetail>, Outcome]>([
+      ['a payment still open leaves a failed page failed', async () => order('pending_payment', 'pending', true), 'failed'],
+      [
+        'a read that fails changes nothing',
+        async () => {
+          throw new Error('offline')
+        },
+        'failed',
+      ],
+    ])('%s', async (_, reply, outcome) => {
+      let first = true
+      const { p, states } = poller('failed', async () => {
+        if (!first) return reply()
+        first = false
+        return order('pending_payment', 'pending', true)
+      })
+      p.start()
+      await vi.advanceTimersByTimeAsync(0)
+      const seen = states.length
+      p.recheck()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(p.outcome).toBe(outcome)
+      expect(states.slice(seen).every((s) => s.outcome === outcome)).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    test('before the start, after the stop, or with a read already out: nothing is read', async () => {
+      const { p, reads } = poller('failed', () => new Promise((r) => setTimeout(() => r(order('pending_payment', 'pending', true)), 1000)))
+      p.recheck()
+      expect(reads).toHaveLength(0)
+      p.start()
+      await vi.advanceTimersByTimeAsync(1000)
+      p.recheck()
+      p.recheck()
+      expect(reads).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      p.stop()
+      p.recheck()
+      expect(reads).toHaveLength(2)
+    })
+  })
 })

@@ -73,6 +73,7 @@ export class ResultPoller {
   tries = 0
   private _stopped = false
   private _started = false
+  private _rechecking = false
   private _timer: unknown = undefined
   private readonly _o: PollerOptions
 
@@ -91,6 +92,31 @@ export class ResultPoller {
     this._stopped = true
     if (this._timer !== undefined) (this._o.clearTimer ?? clearTimeout)(this._timer as ReturnType<typeof setTimeout>)
     this._timer = undefined
+  }
+
+  /**
+   * One more read, off the schedule: the customer is back from the bank, where the payment may have
+   * settled after the polling ended. A failed read changes nothing; a paid order is not read again.
+   */
+  recheck(): void {
+    const order = this._o.order
+    if (!this._started || this._stopped || this._rechecking || this.outcome === 'paid') return
+    if (order === undefined || !this._o.signedIn()) return
+    this._rechecking = true
+    void this._o
+      .read(order)
+      .then((detail) => {
+        if (this._stopped) return
+        this.detail = detail
+        // never "unknown" from here: that is the schedule's word when it gives up
+        this.outcome = settle(this.outcome, detail, 0)
+        if (this.outcome === 'paid') this._o.onPaid()
+        this._emit()
+      })
+      .catch(() => {})
+      .finally(() => {
+        this._rechecking = false
+      })
   }
 
   private _emit(): void {

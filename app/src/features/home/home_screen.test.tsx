@@ -119,26 +119,39 @@ afterEach(() => {
 })
 
 describe('HomeScreen', () => {
-  test('an announcement arriving while the feed loads waits for the feed, so the skeleton does not move', async () => {
-    let release: () => void = () => {}
-    const gate = new Promise<void>((r) => {
-      release = r
+  test('the announcement is shown in every state of the feed: first load, failed, loaded, failed refresh', async () => {
+    let failFirst: (e: unknown) => void = () => {}
+    const first = new Promise((_resolve, reject) => {
+      failFirst = reject
     })
-    const { wrap, state } = await setup({
-      '/content/home?platform=app': async () => {
-        await gate
-        return FEED
-      },
+    let answer: () => unknown = () => first
+    const { wrap, state, host } = await setup({
+      '/content/home?platform=app': () => answer(),
+      '/cart': () => ({ token: 't', quote: {} }),
     })
-    const { container, rerender } = render(wrap(<HomeScreen />))
     state.bootstrap = Bootstrap.from({ store: {}, announcement: { text: 'هفتهٔ حراج' } })
-    rerender(wrap(<HomeScreen />))
-    const screenEl = container.querySelector('[data-home]') as HTMLElement
-    expect(screenEl.querySelector('[data-home-skeleton]')).not.toBeNull()
-    expect(screen.queryByText('هفتهٔ حراج')).toBeNull()
-    await act(async () => release())
-    await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())
-    expect(screen.getByText('هفتهٔ حراج')).not.toBeNull()
+    const { container } = render(wrap(<HomeScreen />))
+    const line = () => screen.queryByText('هفتهٔ حراج')
+    // the first load runs: the skeleton, and the line above it
+    expect(container.querySelector('[data-home-skeleton]')).not.toBeNull()
+    expect(line()).not.toBeNull()
+
+    await act(async () => failFirst(new ApiError('اتصال برقرار نشد.')))
+    await screen.findByText('ویترین بارگذاری نشد')
+    expect(line()).not.toBeNull()
+
+    answer = () => ({ sections: [FEED.sections[3]] })
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }))
+    await waitFor(() => expect(drawn(container)).toEqual(['product_rail']))
+    expect(line()).not.toBeNull()
+
+    answer = () => {
+      throw new ApiError('اتصال برقرار نشد.')
+    }
+    pullDown(host)
+    await screen.findByText('ویترین بارگذاری نشد')
+    expect(drawn(container)).toEqual(['product_rail'])
+    expect(line()).not.toBeNull()
   })
 
   test('a feed that comes before the start has ended waits for it, so the announcement never pushes it down', async () => {

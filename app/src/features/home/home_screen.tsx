@@ -244,8 +244,8 @@ export function HomeScreen() {
     <div ref={root} className={s.screen} data-home="">
       <PullToRefresh onRefresh={refresh} offset={56} fixed />
       <div className={s.top} />
-      {/* the announcement comes with the feed: arriving over the skeleton, it would push it down */}
-      {!loading && announcement !== undefined && announcement !== '' && (
+      {/* the shop's line is shown in every state of the feed, the first load included */}
+      {announcement !== undefined && announcement !== '' && (
         <p className={`bodySmall ${s.announcement}`}>{announcement}</p>
       )}
       {loading && (

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
-import { ProductTile } from '../../widgets/product_card'
+import { ProductTile, tileHeight } from '../../widgets/product_card'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
@@ -27,7 +27,7 @@ function MomentRail({ moment, width, screen, t }: { moment: Moment; width: numbe
   const cell = { inlineSize: width }
   const tagPrefix = `m${moment.slug}`
   return (
-    <div ref={rail} className={s.rail} style={{ blockSize: (width * 4) / 3 + 88 }}>
+    <div ref={rail} className={s.rail} style={{ blockSize: tileHeight(width) }}>
       <Press className={s.cover} style={{ inlineSize: width }} pressedScale={0.97} onTap={open} aria-label={moment.title}>
         <div className={s.coverBox} style={{ blockSize: (width * 4) / 3 }}>
           <Photo media={moment.image} width={width} radius={16} fit="cover" />

@@ -23,7 +23,11 @@ const APP_PREFIXES = [
 
 /** Whether a service link object leads somewhere: a web address or one of the app's paths. No effects. */
 export function canOpenLink(link: unknown): boolean {
-  const path = deepLinkPath(link)
+  return canOpenPath(deepLinkPath(link))
+}
+
+/** `canOpenLink` for a link already turned into its path. */
+export function canOpenPath(path: string): boolean {
   if (WEB.test(path)) return true
   if (path === '/') return true
   return APP_PREFIXES.some((p) => path.startsWith(p))
@@ -39,8 +43,12 @@ export interface LinkContext {
  * reported), app paths are pushed over the current page, anything else is ignored.
  */
 export function openLink(context: LinkContext, link: unknown, launch: (url: string) => Promise<boolean> = launchUrl): void {
-  if (!canOpenLink(link)) return
-  const path = deepLinkPath(link)
+  openPath(context, deepLinkPath(link), launch)
+}
+
+/** `openLink` for a link already turned into its path (a section heading holds its link so). */
+export function openPath(context: LinkContext, path: string, launch: (url: string) => Promise<boolean> = launchUrl): void {
+  if (!canOpenPath(path)) return
   // "HTTPS://…" passed the check above, so it is a web address too and must not become a path
   if (/^https?:/i.test(path)) {
     let url: string

@@ -10,7 +10,7 @@ import { HeroArch } from './hero_arch'
 import s from './home.module.css'
 import type { Block, BrandChip, CategoryItem, Heading, Lookup, SplitItem } from './home_model'
 import { Moments } from './moments'
-import { openLink } from './open_link'
+import { canOpenPath, openLink, openPath } from './open_link'
 import { Services, TrustBar } from './services'
 import { SizeFinderCard } from './size_finder'
 
@@ -27,8 +27,9 @@ export function SectionHead({ title, subtitle, href, cta, accent, t }: Heading &
         </h2>
         {subtitle !== undefined && subtitle !== '' && <div className={`bodySmall ${s.headSub}`}>{subtitle}</div>}
       </div>
-      {href !== undefined && (
-        <Press className={s.headLink} pressedScale={0.97} onTap={() => nav.push(href)}>
+      {href !== undefined && canOpenPath(href) && (
+        // a web address opens in the browser view, as a story card's does; pushed, it would be no page of ours
+        <Press className={s.headLink} pressedScale={0.97} onTap={() => openPath(nav, href)}>
           <span className="titleSmall" style={{ color: 'var(--inkSoft)' }}>
             {cta ?? t('common.all', 'همه')}
           </span>

@@ -96,7 +96,7 @@ export function Services({ title, items, t, phone }: ServicesProps) {
               <div className={`titleSmall ${s.cardTitle}`}>{itemTitle}</div>
               {text !== '' && <div className={`bodySmall ${s.cardText}`}>{text}</div>}
               <span className={s.cardSpace} />
-              <span className={s.go}>
+              <span className={s.go} data-go="">
                 <Icon cp={0xe3d4} family="bold" size={14} color="onSolid" />
               </span>
             </Press>

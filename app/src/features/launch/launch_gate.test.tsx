@@ -10,16 +10,22 @@ import { LaunchGate } from './launch_gate'
 // An app state whose start the test finishes by hand.
 class Starting extends AppState {
   starts = 0
+  private _end: (() => void) | undefined
   finish(error?: unknown) {
     this.startError = error
     this.ready = true
     this.notify()
+    this._end?.()
+    this._end = undefined
   }
   poke() {
     this.notify()
   }
-  override async start() {
+  override start() {
     this.starts++
+    return new Promise<void>((resolve) => {
+      this._end = resolve
+    })
   }
 }
 
@@ -113,15 +119,26 @@ describe('the launch gate', () => {
     expect(app.starts).toBe(1)
     expect(app.ready).toBe(false)
     expect(screen.getByText('اتصال به فروشگاه برقرار نشد.')).toBeTruthy()
+    // the new start tells of the customer and the cart before it ends: the line and the button stay
+    act(() => app.poke())
+    await wait(100)
+    expect(screen.getByRole('alert').textContent).toContain('اتصال به فروشگاه برقرار نشد.')
+    // a second tap while it runs starts nothing more
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }))
+    expect(app.starts).toBe(1)
 
     // a second failure: the line comes back, and retry works again
     act(() => app.finish(new Error('offline')))
+    await wait(0)
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }))
     expect(app.starts).toBe(2)
 
     // the mark was written long ago: the cover leaves 120 ms after the successful start
     act(() => app.finish())
-    expect(screen.queryByText('اتصال به فروشگاه برقرار نشد.')).toBeNull()
+    await wait(0)
+    // out of sight and no longer said, its place kept so the mark does not move while the cover leaves
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(screen.getByText('اتصال به فروشگاه برقرار نشد.').closest('[aria-hidden="true"]')).not.toBeNull()
     await wait(121)
     expect(leaving()).toBe(true)
     await wait(620)

@@ -122,20 +122,41 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   )
 }
 
-/** The error line and the retry button, inside the cover, after a failed start; redrawn with the gate on every notification. */
+/**
+ * The error line and the retry button, inside the cover, after a failed start. They stay while a
+ * retried start runs (its early notifications are not its end), and once shown their place is
+ * kept until the cover has gone, so the mark above never moves.
+ */
 function Failure({ app, slot }: { app: AppState; slot: Element | null }) {
+  const [retrying, setRetrying] = useState(false)
+  const [placed, setPlaced] = useState(false)
   const failed = app.ready && app.startError !== undefined
-  if (!failed || !slot) return null
+  const visible = failed || retrying
+  useEffect(() => {
+    if (visible) setPlaced(true)
+  }, [visible])
+  if ((!visible && !placed) || !slot) return null
   return createPortal(
-    <div role="alert" className={styles.failure}>
+    <div
+      role={visible ? 'alert' : undefined}
+      className={styles.failure}
+      aria-hidden={visible ? undefined : true}
+      data-held={visible ? undefined : ''}
+    >
       <p className="bodyMedium lc-line">اتصال به فروشگاه برقرار نشد.</p>
       <button
         type="button"
         className="outlinedButton lc-retry"
+        aria-busy={retrying || undefined}
         onClick={() => {
-          // quietly: the line and the button stay until the new start reports
+          if (retrying || !failed) return
+          setRetrying(true)
+          // quietly: the line and the button stay until the new start has ended
           app.ready = false
-          app.start().catch(() => undefined)
+          app
+            .start()
+            .catch(() => undefined)
+            .finally(() => setRetrying(false))
         }}
       >
         تلاش دوباره

@@ -192,4 +192,31 @@ describe('ProductScreen', () => {
     expect(push).toHaveBeenCalledWith('/login')
     expect(calls.filter((c) => c.includes('restock'))).toEqual([])
   })
+
+  test('add without a size brings the size block into view with its prompt, at every tap; with a size it adds', async () => {
+    const scrolled: [Element, unknown][] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement, arg) {
+      scrolled.push([this, arg])
+    })
+    onTestFinished(() => spy.mockRestore())
+    const { calls } = setup()
+    await settle()
+    await drawn()
+    const block = document.querySelector('[data-size-block]') as Element
+    const addButton = () => screen.getByRole('button', { name: 'انتخاب سایز و افزودن' })
+    fireEvent.click(addButton())
+    await settle()
+    expect(block.querySelector('[role="alert"]')?.textContent).toBe('سایز را انتخاب کنید')
+    expect(scrolled).toEqual([[block, { block: 'nearest', behavior: 'smooth' }]])
+    fireEvent.click(addButton())
+    await settle()
+    expect(scrolled.map(([el]) => el)).toEqual([block, block])
+    expect(calls.filter((c) => c.startsWith('POST /cart'))).toEqual([])
+
+    fireEvent.click(document.querySelector('[data-size="75B"]') as Element)
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن به سبد' }))
+    await settle()
+    expect(calls.filter((c) => c.startsWith('POST /cart'))).toEqual(['POST /cart/items'])
+    expect(scrolled).toHaveLength(2)
+  })
 })

@@ -16,7 +16,8 @@ import { ProductDetail, type ProductImage } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
-import { _hex, FavoriteDot, PriceText } from '../../widgets/product_card'
+import { FavoriteDot, PriceText } from '../../widgets/product_card'
+import { SwatchDot } from '../../widgets/swatch'
 import { ProductRail } from '../../widgets/product_rail'
 import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
@@ -94,6 +95,14 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const root = useRef<HTMLDivElement>(null)
   const pager = useRef<HTMLDivElement>(null)
   const reduced = useReduceMotion()
+  // each add without a size: the prompt and the reddened sizes may be below the fold, and a phone
+  // without haptics (iPhone) would show nothing else, so the size block is brought into view
+  const [sizeAsked, setSizeAsked] = useState(0)
+  useEffect(() => {
+    if (sizeAsked === 0) return
+    const block = root.current?.querySelector('[data-size-block]')
+    block?.scrollIntoView({ block: 'nearest', behavior: reduced ? 'auto' : 'smooth' })
+  }, [sizeAsked, reduced])
   // what handlers read after an await: the choice as it is then, not as it was at the tap
   const latest = useRef<Latest | null>(null)
 
@@ -278,6 +287,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     if (now.p.sizes.length > 0 && now.choice.size === undefined) {
       heavyImpact()
       setChoice((c) => ({ ...c, needSize: true }))
+      setSizeAsked((n) => n + 1)
       return false
     }
     if (!now.variant) return false
@@ -464,7 +474,7 @@ const Colors = memo(function Colors({
             aria-label={c.name}
             data-swatch={c.id}
           >
-            <span className={s.swatchDisc} style={{ background: _hex(c.hex) }} />
+            <SwatchDot className={s.swatchDisc} hex={c.hex} />
           </Press>
         ))}
       </div>

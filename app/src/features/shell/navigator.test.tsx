@@ -4,7 +4,7 @@ import { createMemoryRouter, type Location, MemoryRouter, RouterProvider, useLoc
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
-import { Navigator, PAGE_MS, type Resolved } from './navigator'
+import { Navigator, type NavigatorProps, PAGE_MS, type Resolved } from './navigator'
 import { GoBack, type NavApi, useNav } from './page_context'
 import { isTabPath } from './stack'
 
@@ -80,14 +80,21 @@ const tabs = {
   '/account': <Counter name="account" />,
 }
 
-function setup(initial = '/') {
+function setup(initial = '/', guardAgain?: NavigatorProps['guardAgain']) {
   const app = new AppState({} as Api)
   const router = createMemoryRouter(
     [
       {
         path: '*',
         element: (
-          <Navigator resolve={resolve} guard={guard} tabs={tabs} readIndex={() => undefined} overlays={() => <Grab />} />
+          <Navigator
+            resolve={resolve}
+            guard={guard}
+            guardAgain={guardAgain}
+            tabs={tabs}
+            readIndex={() => undefined}
+            overlays={() => <Grab />}
+          />
         ),
       },
     ],
@@ -348,6 +355,24 @@ describe('the sign-in guard', () => {
     // the sign-in page replaced the guarded entry: back returns to where the customer was
     await go(() => nav.back())
     expect(router.state.location.pathname).toBe('/')
+  })
+
+  test.each<[string, string[], boolean, string]>([
+    ['a guarded page on top, signed out: replaced by sign-in', ['/secret'], false, '/login?next=%2Fsecret'],
+    ['a guarded page on top, signed in: stays', ['/secret'], true, '/secret'],
+    ['a guarded page covered by another: the top one stays', ['/secret', '/p/1'], false, '/p/1'],
+  ])('asked again when the start ends: %s', async (_name, pushes, signed, at) => {
+    let again = () => {}
+    const router = setup('/', (run) => {
+      again = run
+      return () => {}
+    })
+    // while the start runs the guard lets every page through
+    signedIn = true
+    for (const path of pushes) await go(() => nav.push(path))
+    signedIn = signed
+    await go(() => again())
+    expect(router.state.location.pathname + router.state.location.search).toBe(at)
   })
 
   test('lets a signed-in customer through and does not run again while the page stays', async () => {

@@ -43,6 +43,8 @@ interface Page {
   element: ReactNode
   serial: number
   animate: boolean
+  /** its route needs a signed-in customer */
+  guarded: boolean
   /** takes focus on its heading when it arrives (not the first page of the run) */
   focus: boolean
   /** the control it was opened from, where focus goes back to when it is popped */
@@ -59,6 +61,11 @@ export interface NavigatorProps {
   resolve: (location: Location) => Resolved
   /** the sign-in guard: a path to go to instead, or null */
   guard: (location: Location) => string | null
+  /**
+   * Calls its argument whenever the guard's answer may have changed for a page it let through
+   * (the start has ended); the page on top is then guarded again. Returns the unsubscribe.
+   */
+  guardAgain?: (run: () => void) => () => void
   tabs: Record<TabPath, ReactNode>
   /** the history index the browser keeps, when there is one */
   readIndex?: () => number | undefined
@@ -95,6 +102,7 @@ export function Navigator({
   readIndex = browserIndex,
   reduced = () => false,
   overlays,
+  guardAgain,
 }: NavigatorProps) {
   const location = useLocation()
   const action = useNavigationType() as NavAction
@@ -135,6 +143,7 @@ export function Navigator({
                 element: res.kind === 'page' ? res.element : null,
                 serial: ++r.serial,
                 animate: !first && !reduced(),
+                guarded: res.kind === 'page' && res.guarded,
                 focus: !first,
                 opener: first ? null : openerNow(),
               }),
@@ -173,6 +182,24 @@ export function Navigator({
       navigate(to, { replace: true })
     }
   })
+
+  // a guarded page let through while the start ran (a link, a reload) is asked again once it has ended
+  const latestLocation = useRef(location)
+  latestLocation.current = location
+  const latestGuard = useRef(guard)
+  latestGuard.current = guard
+  useEffect(() => {
+    if (!guardAgain) return
+    const recheck = () => {
+      const here = latestLocation.current
+      const top = ref.current.stack.pages.at(-1)
+      if (!top?.page.guarded || top.key !== here.key) return
+      const to = latestGuard.current(here)
+      if (to !== null) latestNavigate.current(to, { replace: true })
+    }
+    recheck()
+    return guardAgain(recheck)
+  }, [guardAgain])
 
   const leavingKeys = r.leaving.map((l) => l.entry.key).join(' ')
   useEffect(() => {

@@ -24,8 +24,10 @@ describe('CountUp', () => {
     // ease-out: well past a quarter of the way after a quarter of the time
     expect(quarter).toBeLessThan(500)
     expect(quarter).toBeGreaterThan(0)
+    expect(container.querySelector('[data-rolling]')).not.toBeNull()
     act(() => vi.advanceTimersByTime(COUNT_UP_MS))
     expect(shown(container)).toBe(0)
+    expect(container.querySelector('[data-rolling]')).toBeNull()
   })
 
   test('a change mid-roll continues from the number on screen', () => {

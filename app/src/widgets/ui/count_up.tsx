@@ -43,5 +43,10 @@ export function CountUp({ value, format, className }: CountUpProps) {
     return () => cancelAnimationFrame(frame)
   }, [value, reduced])
 
-  return <span className={className}>{format(shown)}</span>
+  // marked while it rolls, so a look at the page can wait for the number to rest
+  return (
+    <span className={className} data-rolling={shown !== value || undefined}>
+      {format(shown)}
+    </span>
+  )
 }
