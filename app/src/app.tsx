@@ -25,7 +25,7 @@ export function LunoriApp() {
     buildRouter(app, (top) => (
       <>
         <SheetHost scope={top.scope} tabBarSpace={top.tabBar ? 'calc(58px + var(--safe-bottom))' : '0px'} />
-        <MessageHost />
+        <MessageHost scope={top.scope} />
       </>
     )),
   )

@@ -136,6 +136,35 @@ describe('palette', () => {
   })
 })
 
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const { r, g, b } = rgbaOf(c)
+    const lin = (v: number) => {
+      const s = v / 255
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('message bars', () => {
+  test.each(['light', 'dark'] as const)('in %s, text reads at 4.5:1 and both glyphs at 3:1 on the bar', (brightness) => {
+    const { palette, messageBar: bar } = lunoriTheme(brightness)
+    const fill = palette[bar.fill]
+    expect(contrast(palette[bar.textColor], fill)).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(palette[bar.icon], fill)).toBeGreaterThanOrEqual(3)
+    expect(contrast(bar.errorIcon, fill)).toBeGreaterThanOrEqual(3)
+  })
+
+  test.each(['light', 'dark'] as const)('theme.css gives the %s bar the error glyph colour of theme.ts', (brightness) => {
+    const decl = declarations(`:root[data-theme="${brightness}"] .messageBarDock`)
+    expect(decl.get('--barDanger')).toBe(lunoriTheme(brightness).messageBar.errorIcon)
+  })
+})
+
 describe('type scale', () => {
   test.each(Object.entries(typeScale))('.%s in theme.css has the size, weight, line height and colour of theme.ts', (name, style) => {
     const decl = declarations(`.${name}`)

@@ -214,7 +214,18 @@ export interface LunoriTheme {
     hint: TypeName
     hintColor: PaletteRole
   }
-  messageBar: { fill: PaletteRole; text: TypeName; textColor: PaletteRole; radius: number; gap: number; duration: number }
+  messageBar: {
+    fill: PaletteRole
+    text: TypeName
+    textColor: PaletteRole
+    /** the glyph of a normal bar */
+    icon: PaletteRole
+    /** the glyph of an error bar, as a colour: the bar is drawn in the other brightness, so it takes that one's danger */
+    errorIcon: string
+    radius: number
+    gap: number
+    duration: number
+  }
   /** How long the change to this theme takes. */
   changeDuration: number
 }
@@ -275,6 +286,8 @@ export function lunoriTheme(brightness: Brightness): LunoriTheme {
       fill: 'solid',
       text: 'bodyMedium',
       textColor: 'onSolid',
+      icon: 'onSolid',
+      errorIcon: paletteOf(brightness === 'dark' ? 'light' : 'dark').danger,
       radius: shape.messageBar,
       gap: shape.messageBarGap,
       duration: durations.messageBar,

@@ -1,6 +1,6 @@
 import { toman } from '../../core/format'
 import { AppScope } from '../../core/store'
-import { EmptyState, Tile } from '../../widgets/ui'
+import { BottomBar, EmptyState, Tile } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { CountUp } from '../../widgets/ui/count_up'
 import { PageScaffold, useNav } from '../shell'
@@ -79,7 +79,7 @@ export function CartScreen() {
           <div key="spacer" className={css.barRoom} />,
         ]}
       />
-      <div className={css.bar}>
+      <BottomBar className={css.bar}>
         <ActionPill
           label="ادامه و پرداخت"
           onRun={async () => {
@@ -87,7 +87,7 @@ export function CartScreen() {
             return false
           }}
         />
-      </div>
+      </BottomBar>
     </>
   )
 }

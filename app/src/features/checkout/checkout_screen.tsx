@@ -5,7 +5,7 @@ import { Address, Cart, list, type ShippingOption } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
-import { EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { BottomBar, EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { CountUp } from '../../widgets/ui/count_up'
 import { editAddress } from '../account'
@@ -251,7 +251,7 @@ export function CheckoutScreen() {
           <div key="room" className={css.barRoom} />,
         ]}
       />
-      <div className={css.bar}>
+      <BottomBar className={css.bar}>
         <div className={css.totalRow}>
           <span className={`bodyMedium ${css.soft}`}>مبلغ قابل پرداخت</span>
           <CountUp value={quote.total} format={toman} className="titleLarge" />
@@ -260,7 +260,7 @@ export function CheckoutScreen() {
         {view.selected === undefined ? (
           <div className={`bodySmall ${css.barHint}`}>نحوه دریافت را انتخاب کنید.</div>
         ) : null}
-      </div>
+      </BottomBar>
       {redirecting ? <StageCover /> : null}
     </>
   )

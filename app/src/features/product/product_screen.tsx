@@ -19,7 +19,7 @@ import { Icon } from '../../widgets/icon'
 import { FavoriteDot, PriceText } from '../../widgets/product_card'
 import { SwatchDot } from '../../widgets/swatch'
 import { ProductRail } from '../../widgets/product_rail'
-import { Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
+import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
 import { afterPaint, whenIdleOrNear } from './after_paint'
@@ -396,7 +396,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
         ) : null,
       )}
       <div ref={end} className={s.bottomRoom} />
-      <div className={s.bottomBar} data-bottom-bar="">
+      <BottomBar className={s.bottomBar}>
         <FavoriteDot productId={p.id} name={p.name} large />
         <div className={s.pillSlot}>
           {soldOut ? (
@@ -412,7 +412,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
             <ActionPill key="add" label={addLabel(p, choice.size)} onRun={add} />
           )}
         </div>
-      </div>
+      </BottomBar>
       {zoomAt && <ZoomViewer images={zoomAt.images} start={zoomAt.start} onClose={() => setZoomAt(null)} />}
     </div>
   )

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import type { ProductImage } from '../../core/models'
-import { Photo, useReduceMotion } from '../../widgets/ui'
+import { closeOnBack, Photo, useReduceMotion } from '../../widgets/ui'
 import { GlassButton } from './glass_button'
 import { keyed } from './product_model'
 import { IDENTITY, panZoom, pinchZoom, type Point, toggleZoom, type Zoom } from './pinch'
@@ -33,6 +33,12 @@ export function ZoomViewer({ images, start, onClose }: ZoomViewerProps) {
     if (reduced) onClose()
     else setClosing(true)
   }
+
+  // back closes the viewer, as it does a sheet, and leaves the page where it is; on record as it
+  // is drawn (effects wait for a frame, which a busy phone may not give before a back)
+  const closeRef = useRef(close)
+  closeRef.current = close
+  useLayoutEffect(() => (closing ? undefined : closeOnBack(() => closeRef.current())), [closing])
 
   useEffect(() => {
     if (!closing) return

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { FakeBackButton, installBackButton } from '../../platform/back_button'
-import { SheetHost, showSheet } from '../../widgets/ui'
+import { closeOnBack, SheetHost, showSheet } from '../../widgets/ui'
 import { Navigator, type Resolved, type StackTop } from './navigator'
 import { closingSheetsOnBack } from './sheet_back'
 import { isTabPath } from './stack'
@@ -105,6 +105,39 @@ describe('back with sheets open', () => {
         await presses[way](history)
       })
       expect(history.location.pathname).toBe('/')
+      await waitFor(() => expect(topHref()).toBeNull())
+      expect(device.exits).toBe(0)
+    },
+  )
+
+  test.each(Object.keys(presses) as Array<keyof typeof presses>)(
+    '%s back closes a view over the app (the photo viewer) and leaves the page; once closed, back pops the page',
+    async (way) => {
+      const history = setup()
+      await act(async () => {
+        history.push('/p/silk')
+      })
+      let closed = 0
+      let release = () => {}
+      act(() => {
+        release = closeOnBack(() => {
+          closed++
+        })
+      })
+      const keyBefore = history.location.key
+      await act(async () => {
+        await presses[way](history)
+      })
+      expect(closed).toBe(1)
+      expect(history.location.key).toBe(keyBefore)
+      expect(topHref()).toBe('/p/silk')
+
+      // taken off record by its own close: the next back is the page's
+      release()
+      await act(async () => {
+        await presses[way](history)
+      })
+      expect(closed).toBe(1)
       await waitFor(() => expect(topHref()).toBeNull())
       expect(device.exits).toBe(0)
     },

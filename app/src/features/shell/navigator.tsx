@@ -21,10 +21,11 @@ import {
   useNavigationType,
 } from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
-import { closeTopSheet } from '../../widgets/ui'
+import { closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
+import { focusBack, focusHeading, openerNow } from './page_focus'
 import { type NavApi, NavContext, PageContext, type PageInfo, setCurrentNav } from './page_context'
 import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
@@ -44,6 +45,10 @@ interface Page {
   animate: boolean
   /** its route needs a signed-in customer */
   guarded: boolean
+  /** takes focus on its heading when it arrives (not the first page of the run) */
+  focus: boolean
+  /** the control it was opened from, where focus goes back to when it is popped */
+  opener: HTMLElement | null
 }
 
 interface Leaving {
@@ -113,7 +118,9 @@ export function Navigator({
     serial: number
     redirect: string | null
     leaving: Leaving[]
-  }>({ stack: emptyStack<Page>(), serial: 0, redirect: null, leaving: [] })
+    /** a control to give focus back to, found on a pop */
+    refocus: HTMLElement | null
+  }>({ stack: emptyStack<Page>(), serial: 0, redirect: null, leaving: [], refocus: null })
 
   const r = ref.current
   if (r.stack.key !== location.key) {
@@ -137,6 +144,8 @@ export function Navigator({
                 serial: ++r.serial,
                 animate: !first && !reduced(),
                 guarded: res.kind === 'page' && res.guarded,
+                focus: !first,
+                opener: first ? null : openerNow(),
               }),
             } as const)
     const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
@@ -147,9 +156,23 @@ export function Navigator({
       const mode = newTop && newTop.page.serial > oldTop.page.serial && newTop.page.animate ? 'under' : 'pop'
       r.leaving = [...r.leaving.filter((l) => l.entry.key !== oldTop.key), { entry: oldTop, mode }]
     }
+    // back to a page (or the shell) that was there: focus returns to what opened the page that left
+    if (action === 'POP' && oldTop && !after.pages.includes(oldTop) && (!newTop || before.pages.includes(newTop))) {
+      r.refocus = oldTop.page.opener
+    }
     r.stack = after
     r.redirect = redirect
   }
+
+  const refocusing = useRef(() => {})
+  useEffect(() => {
+    const to = ref.current.refocus
+    if (!to) return
+    ref.current.refocus = null
+    refocusing.current()
+    refocusing.current = focusBack(to)
+  })
+  useEffect(() => () => refocusing.current(), [])
 
   // after every render: a redirect found on arrival replaces the location it was found on
   useLayoutEffect(() => {
@@ -205,11 +228,11 @@ export function Navigator({
     return () => setCurrentNav(null, api)
   }, [api])
 
-  // Android's back button: the sheet, then the page, and from a tab root out of the app
+  // Android's back button: the viewer or sheet, then the page, and from a tab root out of the app
   useEffect(
     () =>
       backButton().subscribe(() => {
-        if (closeTopSheet()) return
+        if (closeTopLayer()) return
         if (ref.current.stack.pages.length > 0) api.back()
         else backButton().exit()
       }),
@@ -267,6 +290,14 @@ function PageLayer({
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
+  // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
+  const headed = useRef(!entry.page.focus)
+  useEffect(() => {
+    const el = scroller.current
+    if (!top || headed.current || !el) return
+    headed.current = true
+    return focusHeading(el)
+  }, [top])
   return (
     <Cover
       layer="page"

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react'
 import { AppScope } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
+import { useBottomBar } from '../../widgets/ui'
 import { badgeText, bagLabel } from './badge'
 import { bagKey } from './fly_to_bag'
 import { TabPage } from './tab_page'
@@ -59,8 +60,9 @@ export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: T
 function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => void }) {
   const app = AppScope.of()
   const count = app.cartCount
+  const bottomBar = useBottomBar<HTMLElement>()
   return (
-    <nav className={styles.bar} aria-label="زبانه‌ها">
+    <nav ref={bottomBar} className={styles.bar} aria-label="زبانه‌ها">
       <div className={styles.row}>
         {TABS.map((t) => {
           const current = t.path === tab

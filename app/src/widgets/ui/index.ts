@@ -2,6 +2,8 @@
 // from their own files: no first screen but the product page's draws them, so they stay out of the
 // start's code.
 export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
+export { closeOnBack, closeTopLayer } from './back_layers'
+export { BottomBar, bottomBarLift, useBottomBar } from './bottom_bars'
 export { Cascade, type CascadeProps, cascadeTimings } from './cascade'
 export { MChip, type MChipProps } from './chip'
 export { Debouncer } from './debouncer'

@@ -1,6 +1,7 @@
-import { type PointerEvent, useEffect, useReducer, useRef, useState } from 'react'
+import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { Icon } from '../icon'
+import { bottomBarLift, bottomBars, onBottomBars } from './bottom_bars'
 import { useReduceMotion } from './reduce_motion'
 import { type Bar, barRoute, TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './toast'
 import s from './toast.module.css'
@@ -8,8 +9,17 @@ import s from './toast.module.css'
 const SUCCESS_GLYPH = 0xe184
 const ERROR_GLYPH = 0xe4e2
 
-type State = { bar: Bar | null; leaving: boolean; next: Bar | null }
-type Event = { type: 'show'; bar: Bar } | { type: 'dismiss'; id: number } | { type: 'gone' }
+/** A bar as shown: with the page it was shown on. */
+type Shown = Bar & { scope: string | undefined }
+type State = { bar: Shown | null; leaving: boolean; next: Shown | null }
+type Event =
+  | { type: 'show'; bar: Shown }
+  | { type: 'dismiss'; id: number }
+  | { type: 'gone' }
+  | { type: 'left'; scope: string | undefined }
+
+// a bar with a button offers something on its own page: it goes when that page is left
+const stays = (bar: Shown | null, scope: string | undefined) => !bar?.action || bar.scope === scope
 
 function reduce(state: State, e: Event): State {
   switch (e.type) {
@@ -21,16 +31,23 @@ function reduce(state: State, e: Event): State {
       return { ...state, leaving: true }
     case 'gone':
       return { bar: state.next, leaving: false, next: null }
+    case 'left': {
+      const next = stays(state.next, e.scope) ? state.next : null
+      if (stays(state.bar, e.scope) || state.leaving) return next === state.next ? state : { ...state, next }
+      return { ...state, leaving: true, next }
+    }
   }
 }
 
-/** The bars themselves, drawn by `MessageHost` once this code is in. */
-export function MessageBars() {
+/** The bars themselves, drawn by `MessageHost` once this code is in; `scope` names the page on top. */
+export function MessageBars({ scope }: { scope?: string }) {
   const [state, dispatch] = useReducer(reduce, { bar: null, leaving: false, next: null })
   const reduced = useReduceMotion()
+  const scopeRef = useRef(scope)
+  scopeRef.current = scope
 
   useEffect(() => {
-    const mine = (bar: Bar) => dispatch({ type: 'show', bar })
+    const mine = (bar: Bar) => dispatch({ type: 'show', bar: { ...bar, scope: scopeRef.current } })
     barRoute.show = mine
     const waiting = barRoute.waiting
     barRoute.waiting = null
@@ -40,7 +57,10 @@ export function MessageBars() {
     }
   }, [])
 
+  useEffect(() => dispatch({ type: 'left', scope }), [scope])
+
   const { bar, leaving } = state
+  const lift = useLift(bar !== null, scope)
   // the bar in place times out unless it has a button
   useEffect(() => {
     if (!bar || leaving || bar.action) return
@@ -57,7 +77,7 @@ export function MessageBars() {
   if (typeof document === 'undefined') return null
   // on the body, so a page's transform never becomes the bar's frame
   return createPortal(
-    <div className={`messageBarDock ${s.dock}`} aria-live="polite">
+    <div className={`messageBarDock ${s.dock}`} style={{ '--message-lift': `${lift}px` } as CSSProperties} aria-live="polite">
       {bar && (
         <MessageBar
           key={bar.id}
@@ -70,6 +90,35 @@ export function MessageBars() {
     </div>,
     document.body,
   )
+}
+
+/**
+ * How high the bottom bars showing reach, while a bar is up: measured again when the page on top
+ * changes, when a bottom bar comes, goes or changes size, and when the window does.
+ */
+function useLift(active: boolean, scope: string | undefined): number {
+  const [lift, setLift] = useState(0)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page on top shows other bars; measured again for it
+  useLayoutEffect(() => {
+    if (!active) return
+    const measure = () => setLift(bottomBarLift(window.innerHeight))
+    let sizes: ResizeObserver | null = null
+    const watch = () => {
+      sizes?.disconnect()
+      sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null
+      for (const el of bottomBars()) sizes?.observe(el)
+      measure()
+    }
+    watch()
+    const off = onBottomBars(watch)
+    window.addEventListener('resize', measure)
+    return () => {
+      off()
+      sizes?.disconnect()
+      window.removeEventListener('resize', measure)
+    }
+  }, [active, scope])
+  return lift
 }
 
 const SWIPE_AWAY = 56
@@ -148,7 +197,7 @@ function MessageBar({
         cp={bar.error ? ERROR_GLYPH : SUCCESS_GLYPH}
         family="fill"
         size={20}
-        color={bar.error ? 'var(--danger)' : 'var(--onSolid)'}
+        color={bar.error ? 'var(--barDanger)' : 'var(--onSolid)'}
       />
       <span className={`bodyMedium ${s.message}`}>{bar.message}</span>
       {bar.action && (

@@ -84,6 +84,19 @@ describe('toast', () => {
   })
 
   test.each([
+    ['a bar with a button leaves when its page is left', { action: 'مشاهده سبد', onAction: () => {} }, 'page-b', false],
+    ['a bar with a button stays while its page is on top', { action: 'مشاهده سبد', onAction: () => {} }, 'page-a', true],
+    ['a bar without a button stays when its page is left (it goes by its time)', {}, 'page-b', true],
+  ])('%s', (_name, options, nextScope, stays) => {
+    const view = render(<MessageHost scope="page-a" />)
+    act(() => toast('به سبد اضافه شد', options))
+    view.rerender(<MessageHost scope={nextScope} />)
+    expect(bar()?.dataset.leaving).toBe(stays ? undefined : 'true')
+    act(() => vi.advanceTimersByTime(TOAST_LEAVE_MS))
+    expect(bar() !== null).toBe(stays)
+  })
+
+  test.each([
     [false, 'ok', '\u{e184}'],
     [true, 'error', '\u{e4e2}'],
   ])('error %s gives the %s look with its glyph', (error, look, glyph) => {

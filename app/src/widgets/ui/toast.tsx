@@ -60,8 +60,11 @@ function offerAsk(ask: () => void): () => void {
   }
 }
 
-/** The app-wide host of message bars; the root view places one. */
-export function MessageHost() {
+/**
+ * The app-wide host of message bars; the root view places one. `scope` names the page on top: a
+ * bar with a button leaves when that page does.
+ */
+export function MessageHost({ scope }: { scope?: string }) {
   const Bars = useLateCode(bars, offerAsk)
-  return Bars ? <Bars /> : null
+  return Bars ? <Bars scope={scope} /> : null
 }
