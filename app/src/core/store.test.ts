@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
@@ -345,6 +345,33 @@ describe('favourites', () => {
     expect((err as ApiError).message).toBe('ذخیره نشد')
     expect(seen).toEqual([during.sort(), [...ids].sort()])
     expect(notes).toHaveLength(2)
+  })
+
+  test('quick taps on one heart reach the service one after another, in the order tapped', async () => {
+    const { state } = await signedIn(['p1'])
+    let release = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    const arrived: string[] = []
+    svc.routes.set('POST /me/favorites', async (_req, res) => {
+      arrived.push('POST')
+      if (arrived.length === 1) await held
+      json(res, 200, {})
+    })
+    svc.routes.set('DELETE /me/favorites/p2', (_req, res) => {
+      arrived.push('DELETE')
+      json(res, 200, {})
+    })
+    const removals = vi.spyOn(state.api, 'delete')
+    const taps = [state.toggleFavorite('p2'), state.toggleFavorite('p2'), state.toggleFavorite('p2')]
+    await vi.waitFor(() => expect(arrived).toEqual(['POST']))
+    // the removal is not even asked for while the addition before it is unanswered
+    expect(removals).not.toHaveBeenCalled()
+    release()
+    await expect(Promise.all(taps)).resolves.toEqual([true, true, true])
+    expect(arrived).toEqual(['POST', 'DELETE', 'POST'])
+    expect([...state.favoriteIds].sort()).toEqual(['p1', 'p2'])
   })
 
   test('toggle gives a new set and leaves the old one alone', () => {

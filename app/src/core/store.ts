@@ -55,6 +55,8 @@ export class AppState {
   version = 0
 
   private readonly _haptics: AppHaptics
+  // the last call on its way for each product's heart
+  private readonly _favoriteCalls = new Map<string, Promise<unknown>>()
   private readonly _listeners = new Set<() => void>()
   // the stored cart is the guest's, read while a sign-in was held but not yet renewed
   private _cartAsGuest = false
@@ -215,14 +217,22 @@ export class AppState {
     this.favoriteIds = toggle(this.favoriteIds, productId, !wasIn)
     this._haptics.selection()
     this.notify()
+    // one product's calls go one after another: sent together, a removal could reach the service
+    // before the addition tapped just before it, and the heart would end apart from the service
+    const before = this._favoriteCalls.get(productId)
+    const send = () =>
+      wasIn ? this.api.delete(`/me/favorites/${encodeURIComponent(productId)}`) : this.api.post('/me/favorites', { productId })
+    const call = before ? before.then(send, send) : send()
+    this._favoriteCalls.set(productId, call)
     try {
-      if (wasIn) await this.api.delete(`/me/favorites/${encodeURIComponent(productId)}`)
-      else await this.api.post('/me/favorites', { productId })
+      await call
       return true
     } catch (error) {
       this.favoriteIds = toggle(this.favoriteIds, productId, wasIn)
       this.notify()
       throw error
+    } finally {
+      if (this._favoriteCalls.get(productId) === call) this._favoriteCalls.delete(productId)
     }
   }
 
