@@ -4,7 +4,6 @@ import type { ArtParams } from '../media/art'
 import { seedContent } from './content'
 import {
   BRANDS,
-  type ColorDef,
   FABRICS,
   FAMILIES,
   FREE_SIZE,

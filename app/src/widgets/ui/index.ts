@@ -3,6 +3,7 @@
 // start's code.
 export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
 export { closeOnBack, closeTopLayer } from './back_layers'
+export type { ToastOptions } from './bar_route'
 export { BottomBar, bottomBarLift, useBottomBar } from './bottom_bars'
 export { Cascade, type CascadeProps, cascadeTimings } from './cascade'
 export { MChip, type MChipProps } from './chip'
@@ -16,16 +17,8 @@ export { Press, type PressProps } from './press'
 export { reduceMotion, usePlatformReduceMotion, useReduceMotion } from './reduce_motion'
 export { RoundIcon, type RoundIconProps } from './round_icon'
 export { Sheen, type SheenProps } from './sheen'
-export {
-  closeTopSheet,
-  type SheetContext,
-  SheetHost,
-  type SheetHostProps,
-  type SheetOptions,
-  sheetMaxHeight,
-  showSheet,
-  useSheet,
-} from './sheet'
+export { closeTopSheet, SheetHost, type SheetHostProps, type SheetOptions, showSheet } from './sheet'
+export { type SheetContext, sheetMaxHeight, useSheet } from './sheet_context'
 export { Skeleton, type SkeletonProps } from './skeleton'
 export { Tile, type TileProps } from './tile'
-export { MessageHost, type ToastOptions, toast } from './toast'
+export { MessageHost, toast } from './toast'

@@ -1,9 +1,9 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { Icon } from '../icon'
+import { type Bar, barRoute, TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './bar_route'
 import { bottomBarLift, bottomBars, onBottomBars } from './bottom_bars'
 import { useReduceMotion } from './reduce_motion'
-import { type Bar, barRoute, TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './toast'
 import s from './toast.module.css'
 
 const SUCCESS_GLYPH = 0xe184

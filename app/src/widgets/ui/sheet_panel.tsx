@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
-import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet'
+import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet_context'
 import s from './sheet.module.css'
 
 /** A release faster than this (px/ms, downwards) or past half the sheet closes it. */
