@@ -3,7 +3,7 @@ import { faDigits } from '../../core/format'
 import { AppScope } from '../../core/store'
 import { smsChannel } from '../../platform/sms'
 import { Icon } from '../../widgets/icon'
-import { ArchMark, Cascade, errorText, Press, useReduceMotion } from '../../widgets/ui'
+import { ArchMark, Cascade, errorText, Press, useLatest, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useNav } from '../shell'
 import s from './account.module.css'
@@ -53,8 +53,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
   const codeRef = useRef('')
   const resendRef = useRef(0)
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
-  const nextRef = useRef(next)
-  nextRef.current = next
+  const nextRef = useLatest(next)
 
   const goStep = (v: Step) => {
     stepRef.current = v

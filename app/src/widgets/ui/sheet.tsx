@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useReducer, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { afterFirstView, lateCode } from './late_code'
 import { useReduceMotion } from './reduce_motion'
 import type { SheetContext, SheetEntry } from './sheet_context'
+import { useLatest } from './use_latest'
 
 export interface SheetOptions {
   /** open over the whole app, covering the tab bar */
@@ -70,11 +71,9 @@ export interface SheetHostProps {
 export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
   const [entries, setEntries] = useState<SheetEntry[]>([])
   const [, panelArrived] = useReducer((n: number) => n + 1, 0)
-  const scopeRef = useRef(scope)
-  scopeRef.current = scope
+  const scopeRef = useLatest(scope)
   const reduced = useReduceMotion()
-  const reducedRef = useRef(reduced)
-  reducedRef.current = reduced
+  const reducedRef = useLatest(reduced)
 
   const close = useCallback((id: number, value: unknown) => {
     setEntries((list) => {
@@ -91,8 +90,7 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
 
   const visible = entries.filter((e) => !e.closing && (e.overTabBar || e.scope === scope))
   const top = visible[visible.length - 1]
-  const topRef = useRef(top)
-  topRef.current = top
+  const topRef = useLatest(top)
 
   useEffect(() => {
     const api: HostApi = {
