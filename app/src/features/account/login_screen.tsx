@@ -3,12 +3,11 @@ import { faDigits } from '../../core/format'
 import { AppScope } from '../../core/store'
 import { smsChannel } from '../../platform/sms'
 import { Icon } from '../../widgets/icon'
-import { ArchMark, Cascade, errorText, Press, useLatest, useReduceMotion } from '../../widgets/ui'
+import { ArchMark, Cascade, errorText, Press, useLatest, useProgress, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useNav } from '../shell'
 import s from './account.module.css'
 import { useKeyboardInset } from './keyboard'
-import { useProgress } from './progress'
 import { _latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 
 const BACK = 0xe13a
@@ -154,7 +153,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
     setError(undefined)
   }
 
-  const markProgress = useProgress(720, null, reduced)
+  const markProgress = useProgress(720, null)
 
   // the form stays usable above the on-screen keyboard: room to scroll, and the button brought into view
   const keyboard = useKeyboardInset()

@@ -1,7 +1,6 @@
 import { curves } from '../../core/brand/tokens'
-import { ArchMark } from '../../widgets/ui'
+import { ArchMark, useProgress } from '../../widgets/ui'
 import css from './checkout.module.css'
-import { useProgress } from './use_progress'
 
 export const COVER_MS = 460
 
