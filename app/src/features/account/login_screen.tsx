@@ -3,7 +3,7 @@ import { faDigits } from '../../core/format'
 import { AppScope } from '../../core/store'
 import { smsChannel } from '../../platform/sms'
 import { Icon } from '../../widgets/icon'
-import { ArchMark, Cascade, errorText, Press, useLatest, useProgress, useReduceMotion } from '../../widgets/ui'
+import { ArchMark, Cascade, errorText, Press, useLatest, useProgress } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useNav } from '../shell'
 import s from './account.module.css'
@@ -37,7 +37,6 @@ interface OtpVerifyReply {
 export function LoginScreen({ next }: LoginScreenProps) {
   const app = AppScope.read()
   const nav = useNav()
-  const reduced = useReduceMotion()
   const [step, setStep] = useState<Step>('phone')
   const [phoneField, setPhoneField] = useState('')
   const [codeField, setCodeField] = useState('')
