@@ -2,7 +2,7 @@ import { curves } from '../../core/brand/tokens'
 import { faDateTime } from '../../core/format'
 import { type OrderDetail, parseIsoDate } from '../../core/models'
 import { Icon } from '../../widgets/icon'
-import { useProgress } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import s from './orders.module.css'
 import { inkFraction, reachedCount } from './timeline_ink'
 

@@ -1,5 +1,6 @@
 import { curves } from '../../core/brand/tokens'
-import { ArchMark, useProgress } from '../../widgets/ui'
+import { ArchMark } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import css from './checkout.module.css'
 
 export const COVER_MS = 460

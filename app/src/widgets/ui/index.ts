@@ -1,5 +1,5 @@
-// The shared views every screen is built from. The pill, the counter and the dots are imported
-// from their own files: no first screen but the product page's draws them, so they stay out of the
+// The shared views every screen is built from. The pill, the counter, the dots and the progress
+// hook are imported from their own files: no first screen but the product page's draws them, so they stay out of the
 // start's code.
 export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
 export { closeOnBack, closeTopLayer } from './back_layers'
@@ -13,10 +13,9 @@ export { errorText, GENERIC_ERROR } from './error_text'
 export { coverFirstView, firstViewCovered, holdFirstView, whenFirstViewShown } from './first_view'
 export { NetPhoto, type NetPhotoProps, Photo, type PhotoProps, photoSource, photoTarget } from './photo'
 export { Press, type PressProps } from './press'
-export { useProgress } from './progress'
 export { reduceMotion, usePlatformReduceMotion, useReduceMotion } from './reduce_motion'
 export { RoundIcon, type RoundIconProps } from './round_icon'
-export { afterPaint, nextFrame, whenIdle, whenIdleOrNear } from './schedule'
+export { afterPaint, nextFrame, whenIdle } from './schedule'
 export { Sheen, type SheenProps } from './sheen'
 export { closeTopSheet, SheetHost, type SheetHostProps, type SheetOptions, showSheet } from './sheet'
 export { type SheetContext, sheetMaxHeight, useSheet } from './sheet_context'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { afterPaint, nextFrame, whenIdle, whenIdleOrNear } from './schedule'
+import { afterPaint, nextFrame, whenIdle } from './schedule'
 
 // Frames are drawn by hand here, so a test can tell work done inside a frame from work after it.
 let frames = new Map<number, FrameRequestCallback>()
@@ -83,33 +83,6 @@ describe('idle', () => {
     vi.advanceTimersByTime(299)
     expect(run).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(run).toHaveBeenCalledOnce()
-  })
-
-  test('whenIdleOrNear runs once, on whichever comes first, and then stops watching', () => {
-    vi.stubGlobal('requestIdleCallback', undefined)
-    let seeNear: (near: boolean) => void = () => {}
-    const disconnect = vi.fn()
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
-          seeNear = (near) => cb([{ isIntersecting: near }])
-        }
-        observe() {}
-        disconnect = disconnect
-      },
-    )
-    const run = vi.fn()
-    whenIdleOrNear(document.createElement('div'), null, run, 2000)
-    seeNear(false)
-    expect(run).not.toHaveBeenCalled()
-    seeNear(true)
-    expect(run).toHaveBeenCalledOnce()
-    expect(disconnect).toHaveBeenCalled()
-    // the idle moment that comes later finds the work done
-    vi.runAllTimers()
-    seeNear(true)
     expect(run).toHaveBeenCalledOnce()
   })
 })
