@@ -272,6 +272,23 @@ function useAppStateQuietly(): AppState {
   return state
 }
 
+/**
+ * The part of the `AppState` a view shows, as `select` reads it: the view redraws only when that
+ * part changes (compared with `Object.is`), not on every notification. `select` gives a plain
+ * value or something the state holds, never an object made anew on each call.
+ */
+export function useApp<T>(select: (state: AppState) => T): T {
+  const state = useContext(AppContext)
+  if (state === null) throw new Error('useApp used outside an AppScope')
+  return useSyncExternalStore(state.subscribe, () => select(state))
+}
+
+/** Like `useApp`, but undefined when no `AppScope` is above (views also drawn alone, in tests). */
+export function useMaybeApp<T>(select: (state: AppState) => T): T | undefined {
+  const state = useContext(AppContext)
+  return useSyncExternalStore(state ? state.subscribe : noSubscribe, () => (state ? select(state) : undefined))
+}
+
 /** Hands the one `AppState` to every view below it. */
 export function AppScope(props: { state: AppState; children?: ReactNode }) {
   return createElement(AppContext.Provider, { value: props.state }, props.children)

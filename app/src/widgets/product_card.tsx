@@ -10,17 +10,16 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react'
 import { type NavigateOptions, useLocation, useNavigate } from 'react-router-dom'
 import { faDigits, faNumber } from '../core/format'
 import type { ProductCard } from '../core/models'
-import { AppScope } from '../core/store'
+import { AppScope, useApp } from '../core/store'
 import { Icon } from './icon'
 import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'
 import { errorText } from './ui/error_text'
-import { whenIdle } from './ui/idle'
+import { whenIdle } from './ui/schedule'
 import { SwatchDot } from './swatch'
 import { Photo } from './ui/photo'
 import { Press } from './ui/press'
@@ -157,7 +156,7 @@ function OwnLinksDot(props: FavoriteDotProps) {
 
 function Dot({ productId, name, large = false, links }: FavoriteDotProps & { links: TileLinks }) {
   const state = AppScope.read()
-  const isFavorite = useSyncExternalStore(state.subscribe, () => state.favoriteIds.has(productId))
+  const isFavorite = useApp((s) => s.favoriteIds.has(productId))
   const still = useReduceMotion()
   // one record per product shown: a failure that lands after the dot moved on is not this one's
   const shown = useRef({ productId, current: true })

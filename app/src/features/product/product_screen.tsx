@@ -19,10 +19,10 @@ import { Icon } from '../../widgets/icon'
 import { FavoriteDot, PriceText } from '../../widgets/product_card'
 import { SwatchDot } from '../../widgets/swatch'
 import { ProductRail } from '../../widgets/product_rail'
-import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
+import { afterPaint, BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, photoSource, Skeleton, Tile, toast, useLatest, useReduceMotion, whenFirstViewShown } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePage, ViewKey } from '../shell'
-import { afterPaint, whenIdleOrNear } from './after_paint'
+import { whenIdleOrNear } from './idle_or_near'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
 import s from './product.module.css'
@@ -637,8 +637,7 @@ interface GalleryProps {
 
 function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle, width }: GalleryProps) {
   const count = images.length
-  const onIndexRef = useRef(onIndex)
-  onIndexRef.current = onIndex
+  const onIndexRef = useLatest(onIndex)
 
   useEffect(() => {
     const el = pager.current
@@ -772,8 +771,7 @@ function usePageWidth(): number {
 function RunningPrice({ price, compareAt, discountPercent }: { price: number; compareAt?: number; discountPercent: number }) {
   const reduced = useReduceMotion()
   const [value, setValue] = useState(price)
-  const shownRef = useRef(price)
-  shownRef.current = value
+  const shownRef = useLatest(value)
   useEffect(() => {
     const from = shownRef.current
     if (from === price) return
