@@ -1,6 +1,6 @@
 import { EarlyReads } from './core/api'
-import { sharedStartReads } from './first_read'
 import { peekPreference } from './platform/preferences'
+import { startReadsOf } from './routes'
 
 /**
  * The start's reads (the shop's bootstrap, the guest cart and the first screen's own read), sent
@@ -11,6 +11,6 @@ import { peekPreference } from './platform/preferences'
 export const startReads = new EarlyReads()
 
 // the bootstrap, then the first screen's own read where it is the same for every customer: the storefront's feed, a product
-for (const read of sharedStartReads(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
+for (const read of startReadsOf(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
 const cartToken = peekPreference('lunori-cart')
 if (cartToken !== undefined) startReads.send('/cart', cartToken)
