@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   guardZone()
   // not awaited: the bars may settle after the first frame
   void systemBars.edgeToEdge()
-  const api = await Api.create({ early: startReads, warmReads: offThreadReads((url, init) => fetch(url, init)) })
+  const api = await Api.create({ startReads, touchReads: offThreadReads((url, init) => fetch(url, init)) })
   const appState = new AppState(api)
   askLateFontsOnceStarted(whenReady(appState))
   void appState.start()

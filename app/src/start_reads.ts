@@ -1,4 +1,4 @@
-import { EarlyReads } from './core/api'
+import { ReadsAhead } from './core/api'
 import { peekPreference } from './platform/preferences'
 import { startReadsOf } from './routes'
 
@@ -8,7 +8,7 @@ import { startReadsOf } from './routes'
  * their answers are on the way while that work goes on. The client takes them when the start asks (Api.create).
  * A saved sign-in asks for its own cart; the guest read is then left unused.
  */
-export const startReads = new EarlyReads()
+export const startReads = new ReadsAhead()
 
 // the bootstrap, then the first screen's own read where it is the same for every customer: the storefront's feed, a product
 for (const read of startReadsOf(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
