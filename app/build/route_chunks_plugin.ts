@@ -92,7 +92,7 @@ export interface ScreenPages {
   otherwise: { page: string; link: string[] }
 }
 
-// the start's reads, asked for with the page's head: the browser fetches them while the entry is
+// the start reads, asked for with the page's head: the browser fetches them while the entry is
 // still on its way, and the app's own read of each takes that answer
 const preload = (read: string) => `</v1${read}>; rel=preload; as=fetch; crossorigin`
 

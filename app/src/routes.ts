@@ -136,7 +136,7 @@ export function screenReads(pathname: string, search = ''): string[] {
     .map((r) => fillPieces(typeof r === 'string' ? r : r.path, pieces))
 }
 
-/** The start's reads that are the same for every customer: the shop's bootstrap, then the screen's own. */
+/** The start reads that are the same for every customer: the shop's bootstrap, then the screen's own. */
 export function startReadsOf(pathname: string, search = ''): string[] {
   return [BOOTSTRAP_READ, ...screenReads(pathname, search)]
 }

@@ -1,5 +1,5 @@
 // The built app's table of its paths (the build writes it beside index.html): which page an app
-// path is served and the preload hints of the start's reads that go with it. The host follows the
+// path is served and the preload hints of the start reads that go with it. The host follows the
 // table and knows no route of its own.
 
 /** As the build writes it (app/build/route_chunks_plugin.ts, `ScreenPages`). */

@@ -147,10 +147,10 @@ export function mountStatic(app: Hono, dist: string | null): void {
   }
 
   // the built files are compressed as the service starts, so no first visitor waits for it
-  const warm = (dir: string) => {
+  const compressAll = (dir: string) => {
     for (const name of readdirSync(dir, { withFileTypes: true })) {
       const file = join(dir, name.name)
-      if (name.isDirectory()) warm(file)
+      if (name.isDirectory()) compressAll(file)
       // source maps are for the developer's tools only: compressed when asked for
       else if (COMPRESSIBLE.has(extname(name.name).toLowerCase()) && !name.name.endsWith('.map')) {
         const entry = load(file)
@@ -158,7 +158,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
       }
     }
   }
-  if (dist && existsSync(join(dist, 'assets'))) warm(join(dist, 'assets'))
+  if (dist && existsSync(join(dist, 'assets'))) compressAll(join(dist, 'assets'))
 
   // the build's table, read again when a new build has written it
   let table: { entry: Entry; pages: ScreenPages | null } | null = null
@@ -191,7 +191,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
-    // each screen family's page, with the start's reads asked for with its head, as the build wrote them
+    // each screen family's page, with the start reads asked for with its head, as the build wrote them
     const pages = screenPages()
     const chosen = pages ? screenPageOf(pages, path, new URL(c.req.url).search) : null
     const res = await send(c, (chosen && resolveFile(`/${chosen.page}`)) || index, 'no-cache')

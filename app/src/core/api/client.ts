@@ -32,7 +32,7 @@ export interface ApiOptions {
   requestTimeoutMs?: number
   /** Wait for the whole renewal response, in ms. */
   refreshTimeoutMs?: number
-  /** The start's reads, sent before the client was made, taken by the first identical calls. */
+  /** The start reads, sent before the client was made, taken by the first identical calls. */
   startReads?: ReadsAhead
   /** How touch reads go out, where not by `fetch` (the read worker); `start` readies it. */
   touchReads?: { fetch: ReadFetch; start(): void }

@@ -5,7 +5,7 @@ function readKey(url: string, headers: HeaderList): string {
 }
 
 /**
- * The read cache: GETs sent ahead of the call that needs them (the start's reads, before the
+ * The read cache: GETs sent ahead of the call that needs them (the start reads, before the
  * client exists; a touch read, while a finger is down). The first call of the same address with
  * the same headers takes the answer instead of asking again; each answer is taken once. A call
  * that differs (another cart token, or a customer's token for a read that depends on the

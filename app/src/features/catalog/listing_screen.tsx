@@ -111,7 +111,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     void pager.load(true)
   }
 
-  // a filter chip warms its list under the finger (see the chips below)
+  // a filter chip sends its list's touch read under the finger (see the chips below)
   useEffect(() => whenIdle(() => app.api.prepareTouchReads(), 2000), [app])
 
   // paging on scroll, and again when a page arrives while the end is still near
