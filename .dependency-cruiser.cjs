@@ -26,7 +26,7 @@ module.exports = {
       comment: 'core imports no feature and no view',
       severity: 'error',
       from: { path: '^app/src/core/' },
-      to: { path: ['^app/src/(features|widgets)/', '^app/src/(router|main)\\.tsx?$', '\\.css$'] },
+      to: { path: ['^app/src/(features|widgets|start)/', '^app/src/(router|app)\\.tsx?$', '\\.css$'] },
     },
     {
       name: 'widgets-no-features',

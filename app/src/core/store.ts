@@ -183,7 +183,7 @@ export class AppState {
       try {
         // a call without an access token renews first, which rotates the refresh token:
         // renew before reading it so the logout names the live one
-        if (!this.api.hasAccessToken) await this.api._doRefresh()
+        if (!this.api.hasAccessToken) await this.api.renew()
         const refreshToken = this.api.refreshToken
         if (refreshToken !== null) await this.api.post('/auth/logout', { refreshToken })
       } catch {
