@@ -1,8 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
-import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location, matchPath } from 'react-router-dom'
 import { type Asker, lateImport } from './core/late_import'
+import { matchPath } from './core/path_pattern'
 import type { AppState } from './core/store'
 import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
+import { browserHistory, type Location } from './platform/history'
 import { platformReducedMotion } from './platform/motion_flag'
 import { reduceMotion } from './widgets/ui'
 
@@ -223,10 +224,10 @@ export function matchRoute(pathname: string, search = '', extra?: unknown): Rout
   if (isTabPath(path)) return { kind: 'tab', tab: path }
   const query = new URLSearchParams(search)
   for (const r of routes) {
-    const m = matchPath({ path: r.path, caseSensitive: true, end: true }, path)
+    const m = matchPath(r.path, path)
     if (!m) continue
     const params: Record<string, string | undefined> = {}
-    for (const [k, v] of Object.entries(m.params)) params[k] = v === undefined ? v : decodeSegment(v)
+    for (const [k, v] of Object.entries(m)) params[k] = decodeSegment(v)
     const built = r.build({ params, query, extra })
     if (built) return built
   }
@@ -293,7 +294,7 @@ export function whenStarted(app: Pick<AppState, 'ready' | 'subscribe'>, run: () 
 export function buildRouter(app: AppState, overlays?: (top: StackTop) => ReactNode) {
   const { resolve, guard, guardAgain } = resolver(app)
   return {
-    history: closingSheetsOnBack(createBrowserHistory({ v5Compat: true })),
+    history: closingSheetsOnBack(browserHistory()),
     view: (
       <Navigator
         resolve={resolve}

@@ -12,10 +12,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { type NavigateOptions, useLocation, useNavigate } from 'react-router-dom'
 import { faDigits, faNumber } from '../core/format'
 import type { ProductCard } from '../core/models'
 import { AppScope } from '../core/store'
+import { type NavigateOptions, useLocation, useNavigate } from './history_router'
 import { Icon } from './icon'
 import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'

@@ -29,3 +29,4 @@ export {
 export { Skeleton, type SkeletonProps } from './skeleton'
 export { Tile, type TileProps } from './tile'
 export { MessageHost, type ToastOptions, toast } from './toast'
+export { useUniqueId } from './unique_id'

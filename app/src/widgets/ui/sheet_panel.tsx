@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
+import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useUniqueId } from './unique_id'
 import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet'
 import s from './sheet.module.css'
 
@@ -58,7 +59,7 @@ export function SheetPanel({
   still: boolean
   onClose: (value: unknown) => void
 }) {
-  const titleId = useId()
+  const titleId = useUniqueId()
   const layer = useRef<HTMLDivElement>(null)
   const panel = useRef<HTMLDivElement>(null)
   const bodyRef = useRef<HTMLDivElement>(null)
