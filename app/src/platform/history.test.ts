@@ -13,7 +13,7 @@ function browserAt(url: string, state: unknown = null) {
 }
 
 /** The browser's own step to an entry it holds: the address and state change, then popstate. */
-function browserStep(win: Window, state: unknown, url: string) {
+function browserStep(win: Window, state: object | null, url: string) {
   win.history.replaceState(state, '', url)
   win.dispatchEvent(new win.PopStateEvent('popstate', { state }))
 }
