@@ -1,26 +1,15 @@
-import react from '@vitejs/plugin-react'
+import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { lunoriEagerCompile } from './build/eager_compile_plugin'
 import { lunoriFonts } from './build/fonts_plugin'
 import { lunoriInlineCss } from './build/inline_css_plugin'
-import { lunoriLeanRouter } from './build/lean_router_plugin'
 import { lunoriLaunchCover } from './build/launch_cover_plugin'
 import { lunoriPwa } from './build/pwa_plugin'
 import { lunoriRouteChunks } from './build/route_chunks_plugin'
 
 // LUNORI_DIST lets several builds live side by side (parallel test runs, the benchmark)
 const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
-
-// Built on Preact's React layer (about 55 KB less script to load); LUNORI_PREACT=0 builds on React itself
-const preact = process.env.LUNORI_PREACT !== '0'
-export const preactAliases = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx(-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react$/, replacement: resolve('app/build/react_on_preact.js') },
-]
 
 /**
  * The models' index only passes names on. Marked free of side effects, an import through it
@@ -33,8 +22,8 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: 'public',
-  plugins: [lunoriLeanRouter(), react(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriEagerCompile(), lunoriPwa()],
-  resolve: { alias: preact ? preactAliases : [] },
+  // the React API on Preact's compat layer: about 55 KB less script than React itself
+  plugins: [preact(), lunoriFonts(), lunoriLaunchCover(), lunoriRouteChunks(), lunoriInlineCss(), lunoriEagerCompile(), lunoriPwa()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react'
-import { unstable_HistoryRouter as HistoryRouter } from 'react-router-dom'
 import { AppScope, type ThemeMode } from './core/store'
 import type { Brightness } from './core/theme'
 import { LaunchGate } from './features/launch'
 import { colorScheme } from './platform/color_scheme'
 import { deepLinks } from './platform/deep_links'
 import { buildRouter, incomingLinkPath, type LunoriRouter, preloadScreens } from './router'
+import { HistoryRouter } from './widgets/history_router'
 import { applyTheme } from './widgets/lunori_context'
 import { MessageHost, SheetHost } from './widgets/ui'
 

@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
-import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location } from 'react-router-dom'
 import { type Asker, lateImport } from './core/late_import'
 import type { AppState } from './core/store'
 import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
+import { browserHistory, type Location } from './platform/history'
 import { platformReducedMotion } from './platform/motion_flag'
 import { fillPieces, matchPattern, ROUTES, routePath } from './routes'
 import { reduceMotion } from './widgets/ui'
@@ -280,7 +280,7 @@ export function whenStarted(app: Pick<AppState, 'ready' | 'subscribe'>, run: () 
 export function buildRouter(app: AppState, overlays?: (top: StackTop) => ReactNode) {
   const { resolve, guard, guardAgain } = resolver(app)
   return {
-    history: closingSheetsOnBack(createBrowserHistory({ v5Compat: true })),
+    history: closingSheetsOnBack(browserHistory()),
     view: (
       <Navigator
         resolve={resolve}

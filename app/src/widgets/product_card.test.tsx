@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { MemoryRouter, useLocation } from 'react-router-dom'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Api, ApiError } from '../core/api'
 import { Me, ProductCard } from '../core/models'
@@ -28,6 +27,8 @@ import {
   tidyStep,
 } from './product_card'
 import { contrastOf, swatchEdgeRole } from './ui/test_support'
+import { memoryHistory } from '../platform/history'
+import { HistoryRouter, useLocation } from './history_router'
 
 async function makeState(signedIn: boolean) {
   const api = await Api.create({
@@ -51,10 +52,10 @@ function Where() {
 function wrap(state: AppState, node: ReactNode, at = '/c/bras?sizes=75B') {
   return render(
     <AppScope state={state}>
-      <MemoryRouter initialEntries={[at]}>
+      <HistoryRouter history={memoryHistory([at])}>
         {node}
         <Where />
-      </MemoryRouter>
+      </HistoryRouter>
     </AppScope>,
   )
 }
@@ -375,10 +376,10 @@ describe('ProductGridSliver given a new list', () => {
     expect(screen.getByRole('button', { name: 'حذف سوتین الف از علاقه‌مندی‌ها' })).toBeTruthy()
     view.rerender(
       <AppScope state={state}>
-        <MemoryRouter initialEntries={['/c/bras?sizes=75B']}>
+        <HistoryRouter history={memoryHistory(['/c/bras?sizes=75B'])}>
           <ProductGridSliver products={after} tagPrefix="l" />
           <Where />
-        </MemoryRouter>
+        </HistoryRouter>
       </AppScope>,
     )
     const tiles = [...view.container.querySelectorAll<HTMLElement>('[data-product]')]

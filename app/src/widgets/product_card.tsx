@@ -11,10 +11,10 @@ import {
   useRef,
   useState,
 } from 'react'
-import { type NavigateOptions, useLocation, useNavigate } from 'react-router-dom'
 import { faDigits, faNumber } from '../core/format'
 import type { ProductCard } from '../core/models'
 import { AppScope, useApp } from '../core/store'
+import { type NavigateOptions, useLocation, useNavigate } from './history_router'
 import { Icon } from './icon'
 import { OffScreenBuild } from './off_screen_build'
 import s from './product_card.module.css'

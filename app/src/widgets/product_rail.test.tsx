@@ -1,5 +1,4 @@
 import { act, fireEvent, render } from '@testing-library/react'
-import { MemoryRouter } from 'react-router-dom'
 import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { Api } from '../core/api'
 import { ProductCard } from '../core/models'
@@ -9,6 +8,8 @@ import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
 import { OffScreenBuild } from './off_screen_build'
 import { type ItemRange, nextFill, ProductRail, railItems } from './product_rail'
+import { memoryHistory } from '../platform/history'
+import { HistoryRouter } from './history_router'
 
 /** The tile width on a 390-pixel screen. */
 const X = (390 - 16) / 2.25
@@ -78,11 +79,11 @@ async function settle() {
 async function renderRail(offScreen: boolean) {
   const { container } = render(
     <AppScope state={await makeState()}>
-      <MemoryRouter>
+      <HistoryRouter history={memoryHistory()}>
         <OffScreenBuild.Provider value={offScreen}>
           <ProductRail products={products(12)} tagPrefix="h1" />
         </OffScreenBuild.Provider>
-      </MemoryRouter>
+      </HistoryRouter>
     </AppScope>,
   )
   const rail = container.querySelector<HTMLElement>('[style*="height"]')

@@ -34,7 +34,7 @@ afterEach(() => {
 
 const card = (name: string) => screen.getByRole('group', { name })
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement
-const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } })
+const type = (label: string, value: string) => fireEvent.input(field(label), { target: { value } })
 
 describe('AddressesScreen', () => {
   test('the default is outlined with its mark and has no "پیش‌فرض شود"; make default sends the document back and reloads', async () => {

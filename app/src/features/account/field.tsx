@@ -1,4 +1,5 @@
-import { type HTMLAttributes, useId } from 'react'
+import type { HTMLAttributes } from 'react'
+import { useUniqueId } from '../../widgets/ui'
 import s from './account.module.css'
 
 export interface FieldProps {
@@ -45,7 +46,7 @@ export function Field({
   inputClassName,
   name,
 }: FieldProps) {
-  const id = useId()
+  const id = useUniqueId()
   const lineId = `${id}-line`
   const line = error ?? help
   const common = {

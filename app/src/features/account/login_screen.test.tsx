@@ -52,7 +52,7 @@ const codeInput = () => screen.getByLabelText('کد تأیید')
 const flush = () => act(async () => {})
 
 async function askForCode(number = '۰۹۱۲ ۳۴۵ ۶۷۸۹') {
-  fireEvent.change(phoneInput(), { target: { value: number } })
+  fireEvent.input(phoneInput(), { target: { value: number } })
   fireEvent.click(screen.getByRole('button', { name: 'دریافت کد' }))
   await flush()
 }
@@ -93,7 +93,7 @@ describe('asking for a code', () => {
   test('resendIn 0: the resend button shows at once and asks again; "تغییر شماره" keeps the number and clears the code', async () => {
     const { calls } = await setup(undefined, { request: { resendIn: 0 } })
     await askForCode('09121112233')
-    fireEvent.change(codeInput(), { target: { value: '12' } })
+    fireEvent.input(codeInput(), { target: { value: '12' } })
     fireEvent.click(screen.getByRole('button', { name: 'ارسال دوباره کد' }))
     await flush()
     expect(calls.map((c) => c.path)).toEqual(['/auth/otp/request', '/auth/otp/request'])
@@ -126,13 +126,13 @@ describe('verifying', () => {
       },
     })
     await askForCode()
-    fireEvent.change(codeInput(), { target: { value: '۴۸۲۹' } })
+    fireEvent.input(codeInput(), { target: { value: '۴۸۲۹' } })
     await flush()
     expect(verifies()).toHaveLength(0)
-    fireEvent.change(codeInput(), { target: { value: '۴۸۲۹۱' } })
+    fireEvent.input(codeInput(), { target: { value: '۴۸۲۹۱' } })
     await flush()
     expect(screen.getByRole('alert').textContent).toBe('کد درست نیست.')
-    fireEvent.change(codeInput(), { target: { value: ' ۴۸۲۹۱3' } })
+    fireEvent.input(codeInput(), { target: { value: ' ۴۸۲۹۱3' } })
     await flush()
     expect(verifies().map((c) => c.body)).toEqual([
       { phone: '09123456789', code: '48291', platform: 'android' },

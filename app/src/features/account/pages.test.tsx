@@ -127,7 +127,7 @@ describe('NotificationsScreen', () => {
 
 describe('ProfileScreen', () => {
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement
-  const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } })
+  const type = (label: string, value: string) => fireEvent.input(field(label), { target: { value } })
 
   test('names of only spaces are refused under their fields and nothing is sent', async () => {
     const { draw, calls } = await setup(undefined, { ...ME, firstName: null, lastName: null })

@@ -1,7 +1,6 @@
 // Shared by the account screen tests: an app state over a scripted service, a recording navigator, the hosts.
 import { act, render } from '@testing-library/react'
 import type { Context, ReactNode } from 'react'
-import { MemoryRouter } from 'react-router-dom'
 import { vi } from 'vitest'
 import { Api, type JsonObject } from '../../core/api'
 import { Me } from '../../core/models'
@@ -11,6 +10,8 @@ import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { MessageHost, SheetHost } from '../../widgets/ui'
 import type { NavApi } from '../shell'
+import { memoryHistory } from '../../platform/history'
+import { HistoryRouter } from '../../widgets/history_router'
 
 export interface Call {
   method: string
@@ -72,13 +73,13 @@ export async function setup(script: Script = () => ({}), me: JsonObject | null =
   const draw = (node: ReactNode) =>
     render(
       <AppScope state={state}>
-        <MemoryRouter>
+        <HistoryRouter history={memoryHistory()}>
           <Nav.Provider value={nav}>
             {node}
             <SheetHost />
             <MessageHost />
           </Nav.Provider>
-        </MemoryRouter>
+        </HistoryRouter>
       </AppScope>,
     )
   const sent = (method: string, prefix = '') => calls.filter((c) => c.method === method && c.path.startsWith(prefix))

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { MemoryRouter } from 'react-router-dom'
 import { describe, expect, test, vi } from 'vitest'
 import { Api } from '../../core/api'
 import { Bootstrap } from '../../core/models'
@@ -11,6 +10,8 @@ import { MemorySecureStore } from '../../platform/secure_store'
 import { NavContext, type NavApi } from '../shell/page_context'
 import { BrandsScreen } from './brands_screen'
 import { CategoriesScreen } from './categories_screen'
+import { memoryHistory } from '../../platform/history'
+import { HistoryRouter } from '../../widgets/history_router'
 
 async function setup(get: (path: string) => Promise<unknown> = async () => ({})) {
   const api = await Api.create({
@@ -26,9 +27,9 @@ async function setup(get: (path: string) => Promise<unknown> = async () => ({}))
   const draw = (node: ReactNode) =>
     render(
       <AppScope state={state}>
-        <MemoryRouter>
+        <HistoryRouter history={memoryHistory()}>
           <NavContext.Provider value={nav}>{node}</NavContext.Provider>
-        </MemoryRouter>
+        </HistoryRouter>
       </AppScope>,
     )
   return { state, pushed, draw }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
 import { Api } from '../../core/api'
 import { Me } from '../../core/models'
@@ -89,8 +89,9 @@ describe('PaymentResultScreen', () => {
       fireEvent.click(pill)
     })
     expect(post).toHaveBeenCalledWith('/orders/1041/pay', { client: 'app' })
+    // the bank page opens once the pay call has answered, and the pill settles after it
+    await waitFor(() => expect(pill.getAttribute('data-phase')).toBe('idle'))
     expect(launcher.opened).toEqual(['http://127.0.0.1:9/bank/pay/again'])
-    expect(pill.getAttribute('data-phase')).toBe('idle')
   })
 
   test('without an order: unknown, no order pill, no tracking button, no read; home replaces the page', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { MemoryRouter } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Api, ApiError } from '../../core/api'
 import { Bootstrap, Me, ProductCard } from '../../core/models'
@@ -16,6 +15,8 @@ import { lookupOf } from './home_model'
 import { HomeScreen } from './home_screen'
 import { Moments } from './moments'
 import { ServicesSheet } from './services'
+import { memoryHistory } from '../../platform/history'
+import { HistoryRouter } from '../../widgets/history_router'
 
 const product = (n: number) => ({ id: `p${n}`, slug: `product-${n}`, name: `کالا ${n}`, price: 100_000 + n })
 const products = (count: number) => Array.from({ length: count }, (_, i) => product(i + 1))
@@ -90,12 +91,12 @@ async function setup(answers: Record<string, () => unknown>) {
   const host = document.createElement('div')
   const wrap = (node: ReactNode) => (
     <AppScope state={state}>
-      <MemoryRouter>
+      <HistoryRouter history={memoryHistory()}>
         <NavContext.Provider value={nav}>
           <PageContext.Provider value={{ over: false, scroller: () => host }}>{node}</PageContext.Provider>
           <SheetHost />
         </NavContext.Provider>
-      </MemoryRouter>
+      </HistoryRouter>
     </AppScope>
   )
   return { state, calls, pushed, host, wrap }

@@ -12,7 +12,7 @@ function setup(props: Partial<SizeFinderCardProps> = {}) {
     </NavContext.Provider>,
   )
   const [underbust, bust] = screen.getAllByRole('textbox') as HTMLInputElement[]
-  const type = (el: HTMLInputElement, value: string) => fireEvent.change(el, { target: { value } })
+  const type = (el: HTMLInputElement, value: string) => fireEvent.input(el, { target: { value } })
   return { ...view, push, underbust, bust, type }
 }
 

@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { faDigits } from '../../core/format'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
-import { useReduceMotion } from '../../widgets/ui'
+import { useReduceMotion, useUniqueId } from '../../widgets/ui'
 import { useNav } from '../shell'
 import s from './size_finder.module.css'
 import { type FinderOutcome, finderOutcome, outcomeKey, type SizeProblem, sizeFieldText } from './size_finder_math'
@@ -149,7 +149,7 @@ interface StepProps {
 }
 
 function Step({ number, title, text, hint, suffix, value, onChange, field }: StepProps) {
-  const id = useId()
+  const id = useUniqueId()
   return (
     <div className={s.step}>
       <div className={s.stepHead}>

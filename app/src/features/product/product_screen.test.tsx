@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { MemoryRouter } from 'react-router-dom'
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
@@ -7,6 +6,8 @@ import { installHaptics, FakeHaptics } from '../../platform/haptics'
 import { holdFirstView } from '../../widgets/ui'
 import { NavContext, type NavApi } from '../shell/page_context'
 import { ProductScreen } from './product_screen'
+import { memoryHistory } from '../../platform/history'
+import { HistoryRouter } from '../../widgets/history_router'
 
 const product = {
   id: 'p1',
@@ -55,13 +56,13 @@ function setup({
   const nav: NavApi = { push, go: vi.fn(), back: vi.fn(), canGoBack: () => true }
   installHaptics(new FakeHaptics())
   render(
-    <MemoryRouter>
+    <HistoryRouter history={memoryHistory()}>
       <AppScope state={state}>
         <NavContext.Provider value={nav}>
           <ProductScreen slug="bra" photoTag={photoTag} />
         </NavContext.Provider>
       </AppScope>
-    </MemoryRouter>,
+    </HistoryRouter>,
   )
   return { calls, push }
 }

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
-import { UNSAFE_createMemoryHistory as createMemoryHistory, unstable_HistoryRouter as HistoryRouter, type Location } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { FakeBackButton, installBackButton } from '../../platform/back_button'
+import { type Location, memoryHistory } from '../../platform/history'
+import { HistoryRouter } from '../../widgets/history_router'
 import { closeOnBack, SheetHost, showSheet } from '../../widgets/ui'
 import { Navigator, type Resolved, type StackTop } from './navigator'
 import { closingSheetsOnBack } from './sheet_back'
@@ -27,7 +28,7 @@ let device: FakeBackButton
 function setup() {
   const app = new AppState({} as Api)
   app.motion = false
-  const history = closingSheetsOnBack(createMemoryHistory({ initialEntries: ['/'], v5Compat: true }))
+  const history = closingSheetsOnBack(memoryHistory(['/']))
   const view = render(
     <AppScope state={app}>
       <HistoryRouter history={history}>

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, useEffect, useState } from 'react'
-import { createMemoryRouter, type Location, MemoryRouter, RouterProvider, useLocation } from 'react-router-dom'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
+import { type Location, memoryHistory } from '../../platform/history'
+import { HistoryRouter, useLocation } from '../../widgets/history_router'
 import { Navigator, type NavigatorProps, PAGE_MS, type Resolved } from './navigator'
 import { GoBack, type NavApi, useNav } from './page_context'
 import { isTabPath } from './stack'
@@ -82,30 +83,22 @@ const tabs = {
 
 function setup(initial = '/', guardAgain?: NavigatorProps['guardAgain']) {
   const app = new AppState({} as Api)
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <Navigator
-            resolve={resolve}
-            guard={guard}
-            guardAgain={guardAgain}
-            tabs={tabs}
-            readIndex={() => undefined}
-            overlays={() => <Grab />}
-          />
-        ),
-      },
-    ],
-    { initialEntries: [initial] },
-  )
+  const history = memoryHistory([initial])
   render(
     <AppScope state={app}>
-      <RouterProvider router={router} />
+      <HistoryRouter history={history}>
+        <Navigator
+          resolve={resolve}
+          guard={guard}
+          guardAgain={guardAgain}
+          tabs={tabs}
+          readIndex={() => undefined}
+          overlays={() => <Grab />}
+        />
+      </HistoryRouter>
     </AppScope>,
   )
-  return router
+  return history
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByTestId(`count ${name}`))
@@ -126,7 +119,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('the page stack', () => {
   test('pages below the top stay mounted with their state; going back finds them as they were', async () => {
-    const router = setup('/')
+    const history = setup('/')
     tap('home')
     await go(() => nav.push('/p/1'))
     tap('p1')
@@ -136,11 +129,11 @@ describe('the page stack', () => {
     expect(log).toEqual(['mount home', 'mount p1', 'mount p2'])
 
     await go(() => nav.back())
-    expect(router.state.location.pathname).toBe('/p/1')
+    expect(history.location.pathname).toBe('/p/1')
     expect(shown('p1')).toBe('p1:2')
     act(() => vi.runAllTimers())
     await go(() => nav.back())
-    expect(router.state.location.pathname).toBe('/')
+    expect(history.location.pathname).toBe('/')
     expect(shown('home')).toBe('home:1')
     act(() => vi.runAllTimers())
     // the popped pages are gone for good, and nothing was mounted twice
@@ -149,20 +142,20 @@ describe('the page stack', () => {
   })
 
   test('"go" replaces the top page, so back skips it', async () => {
-    const router = setup('/')
+    const history = setup('/')
     await go(() => nav.push('/p/1'))
     await go(() => nav.go('/p/2'))
     act(() => vi.runAllTimers())
     expect(log).toEqual(['mount home', 'mount p1', 'mount p2', 'unmount p1'])
     await go(() => nav.back())
-    expect(router.state.location.pathname).toBe('/')
+    expect(history.location.pathname).toBe('/')
   })
 
   test('the browser back button pops the same stack', async () => {
-    const router = setup('/')
+    const history = setup('/')
     tap('home')
     await go(() => nav.push('/p/1'))
-    await go(() => void router.navigate(-1))
+    await go(() => history.go(-1))
     expect(shown('home')).toBe('home:1')
     act(() => vi.runAllTimers())
     expect(log).toEqual(['mount home', 'mount p1', 'unmount p1'])
@@ -237,19 +230,18 @@ describe('the page stack', () => {
     await go(() => nav.push('/p/1'))
     await go(() => nav.push('/p/2'))
     expect(screen.getByTestId('where').textContent).toBe('/where')
-    // React still asks readers under an inner provider to redraw (they read the same value); Preact does not
-    if (process.env.LUNORI_PREACT !== '0') expect(whereRenders).toBe(before)
+    expect(whereRenders).toBe(before)
     await go(() => nav.back())
     await go(() => nav.back())
     expect(screen.getByTestId('where').textContent).toBe('/where')
   })
 
   test('redirects replace the location without making a page', async () => {
-    const router = setup('/')
+    const history = setup('/')
     await go(() => nav.push('/old'))
-    expect(router.state.location.pathname).toBe('/p/new')
+    expect(history.location.pathname).toBe('/p/new')
     await go(() => nav.back())
-    expect(router.state.location.pathname).toBe('/')
+    expect(history.location.pathname).toBe('/')
   })
 })
 
@@ -258,21 +250,21 @@ describe('GoBack.back', () => {
     [undefined, '/'],
     ['/account', '/account'],
   ])('on a page with nothing below it goes to the fallback (%s → %s)', async (fallback, to) => {
-    const router = setup('/p/9')
+    const history = setup('/p/9')
     expect(nav.canGoBack()).toBe(false)
     await go(() => GoBack.back(fallback))
-    expect(router.state.location.pathname).toBe(to)
-    expect(router.state.historyAction).toBe('REPLACE')
+    expect(history.location.pathname).toBe(to)
+    expect(history.action).toBe('REPLACE')
     // the tab shown is built now, not before
     expect(log).toEqual(['mount p9', `mount ${to === '/' ? 'home' : 'account'}`])
   })
 
   test('pops when there is a page below', async () => {
-    const router = setup('/')
+    const history = setup('/')
     await go(() => nav.push('/p/1'))
     await go(() => GoBack.back('/account'))
-    expect(router.state.location.pathname).toBe('/')
-    expect(router.state.historyAction).toBe('POP')
+    expect(history.location.pathname).toBe('/')
+    expect(history.action).toBe('POP')
   })
 })
 
@@ -290,19 +282,19 @@ describe('tabs', () => {
   })
 
   test('a second tap on the current tab keeps it at its root', async () => {
-    const router = setup('/bag')
+    const history = setup('/bag')
     await go(() => fireEvent.click(screen.getByRole('button', { name: 'سبد' })))
-    expect(router.state.location.pathname).toBe('/bag')
+    expect(history.location.pathname).toBe('/bag')
     expect(log).toEqual(['mount bag'])
   })
 
   test('opening a tab path from a page over the shell reveals the shell on that tab', async () => {
-    const router = setup('/')
+    const history = setup('/')
     await go(() => nav.push('/p/1'))
     await go(() => nav.push('/bag'))
     act(() => vi.runAllTimers())
     expect(log).toEqual(['mount home', 'mount p1', 'mount bag', 'unmount p1'])
-    expect(router.state.location.pathname).toBe('/bag')
+    expect(history.location.pathname).toBe('/bag')
   })
 })
 
@@ -314,16 +306,16 @@ function Navigating({ name }: { name: string }) {
   return <span data-testid={`nav ${name}`}>{name}</span>
 }
 
-describe('on the app\'s own kind of router, which hands out a new navigate for every location', () => {
+describe('pages and tab roots that can navigate', () => {
   function setupHistory() {
     const navTabs = { ...tabs, '/': <Navigating name="home" /> }
     const navResolve = (l: Location): Resolved =>
       l.pathname === '/nav' ? { kind: 'page', guarded: false, element: <Navigating name="page" /> } : resolve(l)
     render(
       <AppScope state={new AppState({} as Api)}>
-        <MemoryRouter initialEntries={['/']}>
+        <HistoryRouter history={memoryHistory(['/'])}>
           <Navigator resolve={navResolve} guard={guard} tabs={navTabs} readIndex={() => undefined} overlays={() => <Grab />} />
-        </MemoryRouter>
+        </HistoryRouter>
       </AppScope>,
     )
   }
@@ -348,13 +340,13 @@ describe('on the app\'s own kind of router, which hands out a new navigate for e
 
 describe('the sign-in guard', () => {
   test('runs on arrival: a signed-out customer lands on sign-in with the page to return to', async () => {
-    const router = setup('/')
+    const history = setup('/')
     await go(() => nav.push('/secret'))
-    expect(router.state.location.pathname + router.state.location.search).toBe('/login?next=%2Fsecret')
+    expect(history.location.pathname + history.location.search).toBe('/login?next=%2Fsecret')
     expect(log).toEqual(['mount home', 'mount login?next=%2Fsecret'])
     // the sign-in page replaced the guarded entry: back returns to where the customer was
     await go(() => nav.back())
-    expect(router.state.location.pathname).toBe('/')
+    expect(history.location.pathname).toBe('/')
   })
 
   test.each<[string, string[], boolean, string]>([
@@ -363,7 +355,7 @@ describe('the sign-in guard', () => {
     ['a guarded page covered by another: the top one stays', ['/secret', '/p/1'], false, '/p/1'],
   ])('asked again when the start ends: %s', async (_name, pushes, signed, at) => {
     let again = () => {}
-    const router = setup('/', (run) => {
+    const history = setup('/', (run) => {
       again = run
       return () => {}
     })
@@ -372,7 +364,7 @@ describe('the sign-in guard', () => {
     for (const path of pushes) await go(() => nav.push(path))
     signedIn = signed
     await go(() => again())
-    expect(router.state.location.pathname + router.state.location.search).toBe(at)
+    expect(history.location.pathname + history.location.search).toBe(at)
   })
 
   test('lets a signed-in customer through and does not run again while the page stays', async () => {

@@ -12,15 +12,9 @@ import {
   useRef,
   useState,
 } from 'react'
-import {
-  type Location,
-  UNSAFE_LocationContext as LocationContext,
-  UNSAFE_RouteContext as RouteContext,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-} from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
+import type { Location } from '../../platform/history'
+import { LocationContext, useLocation, useNavigate, useNavigationType } from '../../widgets/history_router'
 import { afterPaint, closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
@@ -92,7 +86,7 @@ function href(l: Location): string {
 }
 
 /**
- * The page stack under React Router: the tab shell at the bottom, pages over it kept mounted
+ * The page stack over the browser's history: the tab shell at the bottom, pages over it kept mounted
  * while covered, so going back finds them as they were.
  */
 export function Navigator({
@@ -107,9 +101,8 @@ export function Navigator({
   const location = useLocation()
   const action = useNavigationType() as NavAction
   const navigate = useNavigate()
-  // The history router hands out a new navigate for every location. The api that pages hold and
-  // the tab bar's handler stay the same objects, or every page able to navigate (the whole home
-  // feed, under the shell) would redraw for each page pushed over it.
+  // The api that pages hold and the tab bar's handler stay the same objects, or every page able
+  // to navigate (the whole home feed, under the shell) would redraw for each page pushed over it.
   const latestNavigate = useRef(navigate)
   latestNavigate.current = navigate
   const [, redraw] = useReducer((n: number) => n + 1, 0)
@@ -401,19 +394,13 @@ function Cover({
 
 
 /**
- * A layer out of reach keeps the router's location and route as they were when it was last on
- * top: it is the page's own location anyway, and what reads them there (a tile's navigation, a
- * favourite's way back) is not redrawn for every navigation above it (on Preact; React still
- * redraws such readers, with the same values).
+ * A layer out of reach keeps its location as it was when it was last on top: it is the page's
+ * own location anyway, and what reads it there (a tile's navigation, a favourite's way back) is
+ * not redrawn for every navigation above it.
  */
 function HeldRoute({ held, children }: { held: boolean; children: ReactNode }) {
-  const location = useContext(LocationContext)
-  const route = useContext(RouteContext)
-  const kept = useRef({ location, route })
-  if (!held) kept.current = { location, route }
-  return (
-    <LocationContext.Provider value={kept.current.location}>
-      <RouteContext.Provider value={kept.current.route}>{children}</RouteContext.Provider>
-    </LocationContext.Provider>
-  )
+  const here = useContext(LocationContext)
+  const kept = useRef(here)
+  if (!held) kept.current = here
+  return <LocationContext.Provider value={kept.current}>{children}</LocationContext.Provider>
 }

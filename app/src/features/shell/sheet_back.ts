@@ -1,7 +1,5 @@
-import type { UNSAFE_createBrowserHistory } from 'react-router-dom'
+import type { AppHistory } from '../../platform/history'
 import { closeTopLayer } from '../../widgets/ui'
-
-export type AppHistory = ReturnType<typeof UNSAFE_createBrowserHistory>
 
 /**
  * Back closes an open sheet (or a view over the app, such as the photo viewer) before it pops a page. The browser's back is a history step that has

@@ -1,5 +1,6 @@
-import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
+import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet_context'
+import { useUniqueId } from './unique_id'
 import s from './sheet.module.css'
 import { useLatest } from './use_latest'
 
@@ -59,7 +60,7 @@ export function SheetPanel({
   still: boolean
   onClose: (value: unknown) => void
 }) {
-  const titleId = useId()
+  const titleId = useUniqueId()
   const layer = useRef<HTMLDivElement>(null)
   const panel = useRef<HTMLDivElement>(null)
   const bodyRef = useRef<HTMLDivElement>(null)
