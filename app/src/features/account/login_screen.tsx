@@ -9,7 +9,7 @@ import { useNav } from '../shell'
 import s from './account.module.css'
 import { useKeyboardInset } from './keyboard'
 import { useProgress } from './progress'
-import { _latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
+import { latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 
 const BACK = 0xe13a
 const EDIT = 0xe3b4
@@ -73,7 +73,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
     try {
       const reply = await app.api.post<OtpVerifyReply>('/auth/otp/verify', {
         phone: normalizeMobile(phoneRef.current) ?? '',
-        code: _latinDigits(codeRef.current.trim()),
+        code: latinDigits(codeRef.current.trim()),
         platform: 'android',
       })
       const { accessToken, refreshToken } = reply ?? {}

@@ -13,7 +13,7 @@ import { Row } from '../cart'
 import { PageScaffold, useNav } from '../shell'
 import css from './checkout.module.css'
 import {
-  _key,
+  newIdempotencyKey,
   autoAddress,
   checkoutView,
   keyAfterFailure,
@@ -53,7 +53,7 @@ export function CheckoutScreen() {
   // the cart as it was when the order went out: the page keeps showing it while it leaves
   const [placedCart, setPlacedCart] = useState<Cart | undefined>(undefined)
   const idempotencyKey = useRef<string>('')
-  if (idempotencyKey.current === '') idempotencyKey.current = _key()
+  if (idempotencyKey.current === '') idempotencyKey.current = newIdempotencyKey()
   const modeRef = useRef(mode)
   const shown = useRef(true)
 

@@ -2,4 +2,4 @@
 export { HomeScreen } from './home_screen'
 export { canOpenLink, type LinkContext, openLink } from './open_link'
 export { SizeDiagram, SizeFinderCard, type SizeFinderCardProps } from './size_finder'
-export { type BraSize, braSize, braSizeProblem, type SizeProblem, sizeText, _num } from './size_finder_math'
+export { type BraSize, braSize, braSizeProblem, type SizeProblem, sizeText, measurementOf } from './size_finder_math'

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react'
 import type { Media } from '../../core/models'
 import { Icon } from '../../widgets/icon'
-import { ProductGridSliver } from '../../widgets/product_card'
+import { ProductGridSliver } from '../../widgets/product_grid'
 import { ProductRail } from '../../widgets/product_rail'
 import { MarqueeRow } from '../../widgets/season'
 import { MChip, Photo, Press } from '../../widgets/ui'

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { ProductDetail } from '../../core/models'
 import {
-  _range,
+  rangeText,
   addLabel,
   braSizes,
   chosenVariant,
@@ -182,7 +182,7 @@ describe('size guidance', () => {
     ['90 cm', '۹۰ cm'],
     ['S-M', 'S-M'],
   ])('range %j → %j', (cell, out) => {
-    expect(_range(cell)).toBe(out)
+    expect(rangeText(cell)).toBe(out)
   })
 
   const guide = {
