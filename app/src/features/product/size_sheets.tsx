@@ -59,7 +59,7 @@ export interface FinderHooks {
 
 /** The size finder in a sheet, in its product form: picking a size closes the sheet and selects it. */
 export async function openFinder(t: TextLookup, hooks: FinderHooks): Promise<void> {
-  const { SizeFinderCard } = await import('../home')
+  const { SizeFinderCard } = await import('../size_finder')
   const picked = await showSheet<string>(
     (sheet) => (
       <div className={`${s.sheetBody} ${s.finderBody}`} data-size-finder="">
