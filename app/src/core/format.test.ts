@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { tehranTime, faDate, faDateTime, faDigits, faNumber, faRelative, swatchColor, toJalali, toman } from './format'
+import { faDate, faDateTime, faDigits, faNumber, faRelative, swatchColor, tehranTime, toJalali, toman } from './format'
 
 const utc = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(Date.UTC(y, m - 1, d, h, min, s))
 

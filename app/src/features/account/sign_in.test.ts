@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { latinDigits, isAppPath, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
+import { isAppPath, latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 
 describe('normalizeMobile', () => {
   test.each([

@@ -3,10 +3,10 @@ import { ApiError } from '../../core/api'
 import { Address } from '../../core/models'
 import { COURIER, cart, PICKUP, POST } from '../cart/test_fixtures'
 import {
-  newIdempotencyKey,
   autoAddress,
   checkoutView,
   keyAfterFailure,
+  newIdempotencyKey,
   optionPrice,
   pickupText,
   placeBody,

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ProductDetail } from '../../core/models'
 import {
-  rangeText,
   addLabel,
   braSizes,
   chosenVariant,
@@ -14,6 +13,7 @@ import {
   letterSizes,
   lowStockText,
   offersSize,
+  rangeText,
   shownVariant,
   sizeHelp,
   sizeNote,

@@ -1,7 +1,7 @@
 import type { ProductDetail } from '../../core/models'
 import { showSheet, Tile } from '../../widgets/ui'
 import s from './product.module.css'
-import { rangeText, keyed, sizeTable, type TextLookup } from './product_model'
+import { keyed, rangeText, sizeTable, type TextLookup } from './product_model'
 
 /** The brand's size table in a sheet; the table scrolls sideways when wider than the sheet. */
 export function openGuide(guide: Readonly<Record<string, unknown>>): Promise<unknown> {

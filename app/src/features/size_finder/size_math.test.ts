@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { measurementOf, braSize, braSizeProblem, finderOutcome, outcomeKey, sizeFieldText, sizeText } from './size_math'
+import { braSize, braSizeProblem, finderOutcome, measurementOf, outcomeKey, sizeFieldText, sizeText } from './size_math'
 
 describe('braSize and braSizeProblem', () => {
   // [underbust, bust, size text or undefined, problem or undefined]
