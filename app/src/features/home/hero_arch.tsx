@@ -5,7 +5,8 @@ import { AppearWhenVisible } from '../../widgets/season'
 import { Cascade, Photo, Press } from '../../widgets/ui'
 import { openLink, useNav } from '../shell'
 import s from './hero.module.css'
-import { archPath, heroButtons, heroGeometry, heroSlide, mediaOf, str } from './home_model'
+import { mediaOf, str } from './home_model'
+import { archPath, heroButtons, heroGeometry, heroSlide } from './hero_model'
 import { useScreenWidth } from './screen_width'
 
 function pill(label: string, { primary, onTap }: { primary: boolean; onTap: () => void }) {
