@@ -1,5 +1,8 @@
 import type { ProductCard } from '../core/models'
 
+// The grid's arithmetic, free of the page: the tiles' sizes, which rows and tiles a visible band
+// needs, how the drawn run grows towards it, and which row element each row is drawn in.
+
 /**
  * The room under a tile's picture: 10 of gap, the brand (16), the name (24), 2 of gap and a price
  * of two lines (22, 2, 20). A reduced price on a narrow tile puts its old price on a second line,
@@ -12,6 +15,7 @@ export function tileHeight(width: number): number {
   return (width * 4) / 3 + TILE_TEXTS
 }
 
+/** The gaps between the grid's columns and between its rows. */
 export const GAP_ACROSS = 12
 const GAP_DOWN = 22
 
@@ -42,6 +46,7 @@ export interface GridGeometry {
   height: number
 }
 
+/** The grid's sizes in a box `boxWidth` wide: two columns, 16 at each side and 12 between. */
 export function gridGeometry(boxWidth: number, count: number): GridGeometry {
   const tileWidth = Math.max(0, (boxWidth - 44) / 2)
   const cellHeight = tileHeight(tileWidth)
