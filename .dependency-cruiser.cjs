@@ -1,4 +1,7 @@
-/** Layout boundaries of the app: features talk through index.ts, core stays view-free, only platform/ reaches native code. */
+/**
+ * Layout boundaries of the app and the service: features talk through index.ts, core stays view-free,
+ * only platform/ reaches native code, and no module reaches itself again through its imports.
+ */
 module.exports = {
   forbidden: [
     {
@@ -12,17 +15,18 @@ module.exports = {
       },
     },
     {
-      name: 'no-feature-cycles',
+      name: 'no-circular',
+      comment: 'every import points one way, lazy ones included: a shared piece goes in a module both sides import',
       severity: 'error',
-      from: { path: '^app/src/features/' },
-      to: { circular: true, path: '^app/src/features/' },
+      from: {},
+      to: { circular: true },
     },
     {
       name: 'core-is-view-free',
       comment: 'core imports no feature and no view',
       severity: 'error',
       from: { path: '^app/src/core/' },
-      to: { path: ['^app/src/(features|widgets)/', '^app/src/(router|main)\\.tsx?$', '\\.css$'] },
+      to: { path: ['^app/src/(features|widgets|start)/', '^app/src/(router|app)\\.tsx?$', '\\.css$'] },
     },
     {
       name: 'widgets-no-features',

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { Blob, Face, Font, Buffer as HbBuffer, shape, Variation } from 'harfbuzzjs'
 import { afterAll, describe, expect, test } from 'vitest'
 import { decompress } from 'wawoff2'
-import { LATE_FONTS_ID } from '../src/start_fonts'
+import { LATE_FONTS_ID } from '../src/start/late_fonts'
 import {
   buildFaces,
   familyCodePoints,

@@ -16,7 +16,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, relative, resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
-import { LATE_FONTS_ID } from '../src/start_fonts'
+import { LATE_FONTS_ID } from '../src/start/late_fonts'
 
 type SubsetFont = (
   font: Buffer,

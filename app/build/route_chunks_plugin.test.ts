@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { type ChunkFacts, routeChunks } from './route_chunks_plugin'
+import { type ChunkFacts, routeChunks, screenPages } from './route_chunks_plugin'
 
 const F = '/w/app/src/features'
 const chunk = (c: Partial<ChunkFacts> & { fileName: string }): ChunkFacts => ({
@@ -38,5 +38,34 @@ describe('route chunks', () => {
 
   test('only screen families are listed', () => {
     expect(Object.keys(routeChunks(bundle)).sort()).toEqual(['cart', 'catalog', 'checkout', 'home'])
+  })
+})
+
+describe('the host\'s table of screen pages', () => {
+  const table = screenPages(
+    [
+      { path: '/c/:slug', screen: 'ListingScreen', reads: [{ path: '/catalog/products?category=:slug', withoutQuery: true }, '/catalog/categories'], family: 'catalog' },
+      { path: '/p/:slug', screen: 'ProductScreen', reads: ['/catalog/products/:slug'], family: 'product' },
+      { path: '/login', screen: 'LoginScreen', family: 'account' },
+    ],
+    { catalog: { js: ['catalog.js'], css: [] }, product: { js: ['product.js'], css: [] } },
+  )
+  const hint = (read: string) => `</v1${read}>; rel=preload; as=fetch; crossorigin`
+
+  test('each route takes its family\'s page, or the plain one where the family has no code of its own', () => {
+    expect(table.routes.map((r) => [r.path, r.page])).toEqual([
+      ['/c/:slug', 'screen-pages/catalog.html'],
+      ['/p/:slug', 'screen-pages/product.html'],
+      ['/login', 'index.html'],
+    ])
+    expect(table.otherwise).toEqual({ page: 'index.html', link: [hint('/content/bootstrap')] })
+  })
+
+  test('the bootstrap and the screen\'s reads are hinted; a read kept for a bare path is left out with a query', () => {
+    const [listing, product, login] = table.routes
+    expect(listing?.link).toEqual([hint('/content/bootstrap'), hint('/catalog/products?category=:slug'), hint('/catalog/categories')])
+    expect(listing?.linkWithQuery).toEqual([hint('/content/bootstrap'), hint('/catalog/categories')])
+    expect(product?.linkWithQuery).toBeUndefined()
+    expect(login?.link).toEqual([hint('/content/bootstrap')])
   })
 })

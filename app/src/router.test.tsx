@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { incomingLinkPath, matchRoute, type RouteMatch, signInRedirect, wholeNumber } from './router'
+import { incomingLinkPath, matchRoute, type RouteMatch, signInRedirect, tabScreenNames, wholeNumber } from './router'
+import { ROUTES } from './routes'
 
 function pageOf(m: RouteMatch) {
   if (m.kind !== 'page') throw new Error(`expected a page, got ${JSON.stringify(m)}`)
@@ -111,6 +112,15 @@ describe('the route table', () => {
     const m = pageOf(matchRoute(path, search, extra))
     expect(m.screen).toBe(screen)
     expect(m.props).toEqual(props)
+  })
+
+  test('every route opens the screen the table names, behind the guard it names', () => {
+    for (const route of ROUTES) {
+      const m = matchRoute(route.path.replace(':slug', 'x').replace(':n', '5'))
+      const opened = m.kind === 'tab' ? { screen: tabScreenNames[m.tab], guarded: false } : m.kind === 'page' ? m : null
+      if (route.redirect) expect(m, route.path).toEqual({ kind: 'redirect', to: route.redirect.replace(':slug', 'x') })
+      else expect({ screen: opened?.screen, guarded: opened?.guarded }, route.path).toEqual({ screen: route.screen, guarded: route.guarded === true })
+    }
   })
 
   test('exactly the seven account and checkout pages are guarded', () => {

@@ -1,9 +1,10 @@
 import { type ComponentType, lazy, type ReactNode } from 'react'
-import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location, matchPath } from 'react-router-dom'
+import { UNSAFE_createBrowserHistory as createBrowserHistory, type Location } from 'react-router-dom'
 import { type Asker, lateImport } from './core/late_import'
 import type { AppState } from './core/store'
 import { closingSheetsOnBack, isTabPath, Navigator, type Resolved, type StackTop, type TabPath } from './features/shell'
 import { platformReducedMotion } from './platform/motion_flag'
+import { fillPieces, matchPattern, ROUTES, routePath } from './routes'
 import { reduceMotion } from './widgets/ui'
 
 // Every screen but the shell is loaded when first needed, so the first load carries only the frame.
@@ -16,7 +17,10 @@ class ScreenLoader<P extends object> {
   private pending: Promise<ComponentType<P>> | null = null
   Lazy: ComponentType<P>
 
-  constructor(private readonly load: (asker: Asker) => Promise<ComponentType<P>>) {
+  constructor(
+    readonly name: string,
+    private readonly load: (asker: Asker) => Promise<ComponentType<P>>,
+  ) {
     this.Lazy = this.make()
     preloads.push(() =>
       this.fetch('background').catch(() => {
@@ -55,7 +59,7 @@ class ScreenLoader<P extends object> {
 
 /** `name` is what the screen's module exports it as. */
 function screen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ScreenLoader<P> {
-  return new ScreenLoader(lateImport(load, name))
+  return new ScreenLoader(name, lateImport(load, name))
 }
 
 function LoadedScreen<P extends object>({ loader, props }: { loader: ScreenLoader<P>; props: P }) {
@@ -109,20 +113,21 @@ export type RouteMatch =
   | { kind: 'redirect'; to: string }
 
 interface Query {
-  params: Record<string, string | undefined>
+  params: Record<string, string>
   query: URLSearchParams
   extra: unknown
 }
 
-interface RouteDef {
-  path: string
-  guarded?: boolean
-  build: (q: Query) => RouteMatch | null
+/** A screen with its inputs, made once per history entry by the navigator. */
+interface Opened {
+  screen: string
+  props: object
+  element: () => ReactNode
 }
 
-// `page` of the table: the screen with its inputs, made once per history entry by the navigator
-function page<P extends object>(screen: string, loader: ScreenLoader<P>, props: P, guarded = false): RouteMatch {
-  return { kind: 'page', guarded, screen, props, element: () => <LoadedScreen loader={loader} props={props} /> }
+// `page` of the table: the screen's code with the inputs the location gives it
+function page<P extends object>(loader: ScreenLoader<P>, props: P): Opened {
+  return { screen: loader.name, props, element: () => <LoadedScreen loader={loader} props={props} /> }
 }
 
 // the location keeps its path percent-encoded; screens get the text itself
@@ -146,89 +151,71 @@ function sizesOf(text: string | null): string[] {
 }
 
 const listing = (param: string, value: string, title: string, initialSizes: string[] = []) =>
-  page('ListingScreen', ListingScreen, { scope: { param, value, title }, initialSizes })
+  page(ListingScreen, { scope: { param, value, title }, initialSizes })
 
-// The pages over the shell, in the order of the table
-const routes: RouteDef[] = [
-  {
-    path: '/p/:slug',
-    build: ({ params, extra }) =>
-      page('ProductScreen', ProductScreen, {
-        slug: params.slug ?? '',
-        photoTag: typeof extra === 'string' ? extra : undefined,
-      }),
+/** How each page of the route table (routes.ts) gets its inputs; null when the location gives it none it can take. */
+const pages: Record<string, (q: Query) => Opened | null> = {
+  '/p/:slug': ({ params, extra }) =>
+    page(ProductScreen, { slug: params.slug ?? '', photoTag: typeof extra === 'string' ? extra : undefined }),
+  '/c/:slug': ({ params, query }) => listing('category', params.slug ?? '', '', sizesOf(query.get('sizes'))),
+  '/brands/:slug': ({ params }) => listing('brand', params.slug ?? '', ''),
+  '/moments/:slug': ({ params }) => listing('collection', params.slug ?? '', ''),
+  '/pages/:slug': ({ params }) => page(PageScreen, { slug: params.slug ?? '' }),
+  '/new': () => listing('newArrivals', 'true', 'تازه‌ها'),
+  '/sale': () => listing('onSale', 'true', 'حراج'),
+  '/search': ({ query }) => listing('q', query.get('q') ?? '', 'جستجو'),
+  '/brands': () => page(BrandsScreen, {}),
+  '/login': ({ query }) => page(LoginScreen, { next: query.get('next') ?? undefined }),
+  '/checkout': () => page(CheckoutScreen, {}),
+  '/checkout/result': ({ query }) =>
+    page(PaymentResultScreen, { status: query.get('status') ?? undefined, order: wholeNumber(query.get('order')) }),
+  '/account/orders': () => page(OrdersScreen, {}),
+  '/account/orders/:n': ({ params }) => {
+    const n = wholeNumber(params.n)
+    return n === undefined ? null : page(OrderScreen, { n })
   },
-  {
-    path: '/c/:slug',
-    build: ({ params, query }) => listing('category', params.slug ?? '', '', sizesOf(query.get('sizes'))),
-  },
-  { path: '/brands/:slug', build: ({ params }) => listing('brand', params.slug ?? '', '') },
-  { path: '/moments/:slug', build: ({ params }) => listing('collection', params.slug ?? '', '') },
-  {
-    path: '/collections/:slug',
-    build: ({ params }) => ({ kind: 'redirect', to: `/moments/${encodeURIComponent(params.slug ?? '')}` }),
-  },
-  { path: '/pages/:slug', build: ({ params }) => page('PageScreen', PageScreen, { slug: params.slug ?? '' }) },
-  { path: '/new', build: () => listing('newArrivals', 'true', 'تازه‌ها') },
-  { path: '/sale', build: () => listing('onSale', 'true', 'حراج') },
-  { path: '/search', build: ({ query }) => listing('q', query.get('q') ?? '', 'جستجو') },
-  { path: '/brands', build: () => page('BrandsScreen', BrandsScreen, {}) },
-  {
-    path: '/login',
-    build: ({ query }) => page('LoginScreen', LoginScreen, { next: query.get('next') ?? undefined }),
-  },
-  { path: '/checkout', guarded: true, build: () => page('CheckoutScreen', CheckoutScreen, {}, true) },
-  {
-    path: '/checkout/result',
-    build: ({ query }) =>
-      page('PaymentResultScreen', PaymentResultScreen, {
-        status: query.get('status') ?? undefined,
-        order: wholeNumber(query.get('order')),
-      }),
-  },
-  { path: '/account/orders', guarded: true, build: () => page('OrdersScreen', OrdersScreen, {}, true) },
-  {
-    path: '/account/orders/:n',
-    guarded: true,
-    build: ({ params }) => {
-      const n = wholeNumber(params.n)
-      return n === undefined ? null : page('OrderScreen', OrderScreen, { n }, true)
-    },
-  },
-  { path: '/account/favorites', guarded: true, build: () => page('FavoritesScreen', FavoritesScreen, {}, true) },
-  { path: '/account/addresses', guarded: true, build: () => page('AddressesScreen', AddressesScreen, {}, true) },
-  {
-    path: '/account/notifications',
-    guarded: true,
-    build: () => page('NotificationsScreen', NotificationsScreen, {}, true),
-  },
-  { path: '/account/profile', guarded: true, build: () => page('ProfileScreen', ProfileScreen, {}, true) },
-]
+  '/account/favorites': () => page(FavoritesScreen, {}),
+  '/account/addresses': () => page(AddressesScreen, {}),
+  '/account/notifications': () => page(NotificationsScreen, {}),
+  '/account/profile': () => page(ProfileScreen, {}),
+}
+
+const tabScreens: Record<TabPath, ScreenLoader<object>> = {
+  '/': HomeScreen,
+  '/categories': CategoriesScreen,
+  '/discover': SearchScreen,
+  '/bag': CartScreen,
+  '/account': AccountScreen,
+}
 
 /** The five tab roots, for the shell; each is built when its tab is first shown. */
 export const tabRoots: Record<TabPath, ReactNode> = {
-  '/': <LoadedScreen loader={HomeScreen} props={{}} />,
-  '/categories': <LoadedScreen loader={CategoriesScreen} props={{}} />,
-  '/discover': <LoadedScreen loader={SearchScreen} props={{}} />,
-  '/bag': <LoadedScreen loader={CartScreen} props={{}} />,
-  '/account': <LoadedScreen loader={AccountScreen} props={{}} />,
+  '/': <LoadedScreen loader={tabScreens['/']} props={{}} />,
+  '/categories': <LoadedScreen loader={tabScreens['/categories']} props={{}} />,
+  '/discover': <LoadedScreen loader={tabScreens['/discover']} props={{}} />,
+  '/bag': <LoadedScreen loader={tabScreens['/bag']} props={{}} />,
+  '/account': <LoadedScreen loader={tabScreens['/account']} props={{}} />,
 }
 
+/** The screen each tab root draws, by name, for the tests that hold it to the route table. */
+export const tabScreenNames = Object.fromEntries(Object.entries(tabScreens).map(([path, loader]) => [path, loader.name]))
+
 /**
- * The route table: what a path, query and navigation extra open. Paths the app has no page for
+ * What a path, query and navigation extra open, by the route table. Paths the app has no page for
  * (an old web link, an order number that is not a number) go to the home tab.
  */
 export function matchRoute(pathname: string, search = '', extra?: unknown): RouteMatch {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
-  if (isTabPath(path)) return { kind: 'tab', tab: path }
+  const path = routePath(pathname)
   const query = new URLSearchParams(search)
-  for (const r of routes) {
-    const m = matchPath({ path: r.path, caseSensitive: true, end: true }, path)
-    if (!m) continue
-    const params: Record<string, string | undefined> = {}
-    for (const [k, v] of Object.entries(m.params)) params[k] = v === undefined ? v : decodeSegment(v)
-    const built = r.build({ params, query, extra })
-    if (built) return built
+  for (const route of ROUTES) {
+    const found = matchPattern(route.path, path)
+    if (!found) continue
+    if (route.tab && isTabPath(route.path)) return { kind: 'tab', tab: route.path }
+    const params: Record<string, string> = {}
+    for (const [k, v] of Object.entries(found)) params[k] = decodeSegment(v)
+    if (route.redirect) return { kind: 'redirect', to: fillPieces(route.redirect, params) }
+    const opened = pages[route.path]?.({ params, query, extra })
+    if (opened) return { kind: 'page', guarded: route.guarded === true, ...opened }
   }
   return { kind: 'redirect', to: '/' }
 }

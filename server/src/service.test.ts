@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import sharp from 'sharp'
 import { beforeAll, describe, expect, test } from 'vitest'
+import { writeScreenPages } from '../../app/build/route_chunks_plugin'
 import { createTestApp, type LunoriApp } from './app'
 import { adjustStock, productCards, variantInfo } from './catalog/lookup'
 import type { ServerContext } from './context'
@@ -26,14 +27,12 @@ beforeAll(() => {
     join(dist, 'index.html'),
     `<!doctype html><html lang="fa" dir="rtl"><head><title>لونوری</title></head><body>${'لونوری '.repeat(200)}</body></html>`,
   )
-  writeFileSync(
-    join(dist, 'route-chunks.json'),
-    JSON.stringify({
-      home: { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
-      product: { js: ['assets/product-1.js', 'assets/card-1.js', 'assets/"><script>x</script>'], css: [] },
-      catalog: { js: ['assets/catalog-1.js'], css: [] },
-    }),
-  )
+  // the pages and the table of paths as the build writes them from its chunks
+  writeScreenPages(dist, {
+    home: { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
+    product: { js: ['assets/product-1.js', 'assets/card-1.js', 'assets/"><script>x</script>'], css: [] },
+    catalog: { js: ['assets/catalog-1.js'], css: [] },
+  })
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"لونوری"}')
   mkdirSync(join(dist, 'icons'))
@@ -156,7 +155,11 @@ describe('the built app on the same origin', () => {
     ['/p/a/reviews', ['/v1/content/bootstrap']],
     ['/c/bras', ['/v1/content/bootstrap', '/v1/catalog/products?category=bras&page=1&pageSize=24', '/v1/catalog/categories']],
     ['/c/bras?sizes=75B', ['/v1/content/bootstrap', '/v1/catalog/categories']],
+    // the piece named as the listing names it: form-encoded in its query, a URI component in a path
+    ['/brands/a%20b/', ['/v1/content/bootstrap', '/v1/catalog/products?brand=a+b&page=1&pageSize=24', '/v1/catalog/brands/a%20b']],
+    ['/moments/a+b', ['/v1/content/bootstrap', '/v1/catalog/products?collection=a%2Bb&page=1&pageSize=24', '/v1/catalog/collections/a%2Bb']],
     ['/account', ['/v1/content/bootstrap']],
+    ['/somewhere/else', ['/v1/content/bootstrap']],
   ])('the page for %s has the start reads asked for with its head', async (path, reads) => {
     const link = (await app.request(path)).headers.get('link') ?? ''
     const hinted = link.split(', ').map((l) => /^<([^>]+)>; rel=preload; as=fetch; crossorigin$/.exec(l)?.[1])

@@ -3,8 +3,8 @@ import { extname, join, normalize, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Context, Hono } from 'hono'
-import { sharedStartReads } from '../../app/src/first_read'
 import { DEFAULT_PAGE_POLICY, framedByNone, policyOfPage, workerPolicy } from './page_policy'
+import { readScreenPages, type ScreenPages, screenPageOf } from './screen_pages'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -34,56 +34,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 /** Paths owned by the service; they never fall back to the app's page. */
 const SERVICE_PREFIXES = ['/v1/', '/media/', '/bank/', '/__dev/']
 
-/**
- * The screen family that draws an app path first, for the page's preload hints. It follows the
- * app's route table; a path it does not know gets no hints, and a wrong hint only costs a fetch.
- */
-export function screenFamilyOf(path: string): string | null {
-  const is = (p: string) => path === p || path.startsWith(`${p}/`)
-  if (path === '/') return 'home'
-  if (['/categories', '/c', '/brands', '/moments', '/collections', '/new', '/sale', '/search'].some(is)) return 'catalog'
-  if (is('/p')) return 'product'
-  if (is('/discover')) return 'search'
-  if (is('/pages')) return 'page'
-  if (is('/bag')) return 'cart'
-  if (is('/checkout')) return 'checkout'
-  if (is('/login') || is('/account')) return 'account'
-  return null
-}
-
-/**
- * The start's reads that are the same for every customer (the shop's bootstrap and the first
- * screen's own read), as a Link header: the browser asks for them as the page's head arrives,
- * while the entry is still on its way, and the app's own read of each takes that answer. A hint
- * the app does not take only costs a fetch.
- */
-export function startReadLinks(path: string, search = ''): string {
-  return sharedStartReads(path, search).map((r) => `</v1${r}>; rel=preload; as=fetch; crossorigin`).join(', ')
-}
-
-type RouteChunks = Record<string, { js: string[]; css: string[] }>
-
-/**
- * The page with the first screen's code and styles fetched alongside the entry. The styles are
- * linked at the end of the body: they hold back nothing painted above them (the launch cover),
- * and the screen's code finds them in place, so it adds no sheet of its own (which would restyle
- * the page in the middle of the first draw). The head asks for them too: a sheet in the body
- * holds the parser until it has arrived, and the browser only then finds the next one, so
- * without the ask the sheets came one after another, and the entry ran only after the last.
- * The ask is of low priority: the sheets must not slow down the body text's font, whose preload
- * holds the cover's first paint.
- */
-function pageWithHints(html: string, files: { js: string[]; css: string[] } | undefined): string {
-  if (!files || !html.includes('</head>') || !html.includes('</body>')) return html
-  const safe = (f: string) => /^[\w./-]+$/.test(f)
-  const css = files.css.filter(safe)
-  const scripts = files.js.filter(safe).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-  const early = css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}" fetchpriority="low">`)
-  const sheets = css.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`)
-  return html
-    .replace('</head>', `${scripts.join('')}${early.join('')}</head>`)
-    .replace('</body>', `${sheets.join('')}</body>`)
-}
+/** The build's table of app paths, pages and their headers. */
+const SCREEN_PAGES_FILE = 'screen-pages.json'
 
 /**
  * Hashed build files never change under their name. The icons keep theirs for a day: the browser
@@ -169,9 +121,9 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return dist && file === join(dist, 'sw.js') ? policies.worker : policies.page
   }
 
-  const send = async (c: Context, file: string, cacheControl: string, type?: string): Promise<Response> => {
-    const ext = type ?? extname(file).toLowerCase()
-    const entry = type ? (cache.get(file) as Entry) : load(file)
+  const send = async (c: Context, file: string, cacheControl: string): Promise<Response> => {
+    const ext = extname(file).toLowerCase()
+    const entry = load(file)
     const headers: Record<string, string> = {
       'content-type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream',
       'cache-control': cacheControl,
@@ -195,10 +147,10 @@ export function mountStatic(app: Hono, dist: string | null): void {
   }
 
   // the built files are compressed as the service starts, so no first visitor waits for it
-  const warm = (dir: string) => {
+  const compressAll = (dir: string) => {
     for (const name of readdirSync(dir, { withFileTypes: true })) {
       const file = join(dir, name.name)
-      if (name.isDirectory()) warm(file)
+      if (name.isDirectory()) compressAll(file)
       // source maps are for the developer's tools only: compressed when asked for
       else if (COMPRESSIBLE.has(extname(name.name).toLowerCase()) && !name.name.endsWith('.map')) {
         const entry = load(file)
@@ -206,32 +158,16 @@ export function mountStatic(app: Hono, dist: string | null): void {
       }
     }
   }
-  if (dist && existsSync(join(dist, 'assets'))) warm(join(dist, 'assets'))
+  if (dist && existsSync(join(dist, 'assets'))) compressAll(join(dist, 'assets'))
 
-  const pages = new Map<string, { mtimeMs: number; file: string }>()
-  const routeChunks = (): RouteChunks => {
-    const file = dist ? join(dist, 'route-chunks.json') : null
-    if (!file || !existsSync(file)) return {}
-    try {
-      return JSON.parse(load(file).body.toString('utf8')) as RouteChunks
-    } catch {
-      return {}
-    }
-  }
-  // one variant of the page per screen family, built once per build of the app
-  const sendPage = (c: Context, index: string, family: string | null): Promise<Response> => {
-    const mtimeMs = statSync(index).mtimeMs
-    const key = family ?? ''
-    let page = pages.get(key)
-    if (!page || page.mtimeMs !== mtimeMs) {
-      const html = load(index).body.toString('utf8')
-      const body = Buffer.from(pageWithHints(html, family ? routeChunks()[family] : undefined))
-      const file = `${index}#${key}`
-      cache.set(file, { mtimeMs, body })
-      page = { mtimeMs, file }
-      pages.set(key, page)
-    }
-    return send(c, page.file, 'no-cache', '.html')
+  // the build's table, read again when a new build has written it
+  let table: { entry: Entry; pages: ScreenPages | null } | null = null
+  const screenPages = (): ScreenPages | null => {
+    const file = dist ? join(dist, SCREEN_PAGES_FILE) : null
+    if (!file || !existsSync(file)) return null
+    const entry = load(file)
+    if (table?.entry !== entry) table = { entry, pages: readScreenPages(entry.body.toString('utf8')) }
+    return table.pages
   }
 
   const notBuilt = (c: Context): Response =>
@@ -255,8 +191,11 @@ export function mountStatic(app: Hono, dist: string | null): void {
     if (extname(path) !== '' && path !== '/index.html' && !navigation) return c.notFound()
     const index = dist ? join(dist, 'index.html') : null
     if (!index || !existsSync(index)) return notBuilt(c)
-    const res = await sendPage(c, index, screenFamilyOf(path))
-    res.headers.set('link', startReadLinks(path, new URL(c.req.url).search))
+    // each screen family's page, with the start reads asked for with its head, as the build wrote them
+    const pages = screenPages()
+    const chosen = pages ? screenPageOf(pages, path, new URL(c.req.url).search) : null
+    const res = await send(c, (chosen && resolveFile(`/${chosen.page}`)) || index, 'no-cache')
+    if (chosen?.link) res.headers.set('link', chosen.link)
     return res
   })
 }

@@ -183,7 +183,7 @@ export class AppState {
       try {
         // a call without an access token renews first, which rotates the refresh token:
         // renew before reading it so the logout names the live one
-        if (!this.api.hasAccessToken) await this.api._doRefresh()
+        if (!this.api.hasAccessToken) await this.api.renew()
         const refreshToken = this.api.refreshToken
         if (refreshToken !== null) await this.api.post('/auth/logout', { refreshToken })
       } catch {
@@ -270,6 +270,23 @@ function useAppStateQuietly(): AppState {
   const state = useContext(AppContext)
   if (state === null) throw new Error('AppScope.read used outside an AppScope')
   return state
+}
+
+/**
+ * The part of the `AppState` a view shows, as `select` reads it: the view redraws only when that
+ * part changes (compared with `Object.is`), not on every notification. `select` gives a plain
+ * value or something the state holds, never an object made anew on each call.
+ */
+export function useApp<T>(select: (state: AppState) => T): T {
+  const state = useContext(AppContext)
+  if (state === null) throw new Error('useApp used outside an AppScope')
+  return useSyncExternalStore(state.subscribe, () => select(state))
+}
+
+/** Like `useApp`, but undefined when no `AppScope` is above (views also drawn alone, in tests). */
+export function useMaybeApp<T>(select: (state: AppState) => T): T | undefined {
+  const state = useContext(AppContext)
+  return useSyncExternalStore(state ? state.subscribe : noSubscribe, () => (state ? select(state) : undefined))
 }
 
 /** Hands the one `AppState` to every view below it. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
-import type { ReadAnswer, ReadOrder } from './off_thread_reads'
+import type { ReadAnswer, ReadOrder } from './worker_reads'
 
 // the worker's scope, as the worker script sees it
 const scope = {

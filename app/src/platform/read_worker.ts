@@ -1,6 +1,6 @@
-// Runs the reads the page hands over (see off_thread_reads.ts) and sends each whole answer back.
+// Runs the reads the page hands over (see worker_reads.ts) and sends each whole answer back.
 
-import type { ReadAnswer, ReadOrder } from './off_thread_reads'
+import type { ReadAnswer, ReadOrder } from './worker_reads'
 
 // the worker's own scope; the project's types describe a page
 const scope = self as unknown as {

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
-import { AppScope } from '../core/store'
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react'
+import { AppScope, useApp } from '../core/store'
 import { Icon } from './icon'
 import s from './product_card.module.css'
 import { type TileLinks, TileLinksContext, useOwnLinks } from './tile_links'
@@ -32,7 +32,7 @@ function OwnLinksDot(props: FavoriteDotProps) {
 /** The favourite toggle drawing with the links it is handed (a tile passes its own). */
 export function LinkedFavoriteDot({ productId, name, large = false, links }: FavoriteDotProps & { links: TileLinks }) {
   const state = AppScope.read()
-  const isFavorite = useSyncExternalStore(state.subscribe, () => state.favoriteIds.has(productId))
+  const isFavorite = useApp((s) => s.favoriteIds.has(productId))
   const still = useReduceMotion()
   // one record per product shown: a failure that lands after the dot moved on is not this one's
   const shown = useRef({ productId, current: true })

@@ -3,6 +3,7 @@ import { lifecycle } from '../platform/lifecycle'
 import s from './hero_video.module.css'
 import { whenFirstViewShown } from './ui/first_view'
 import { useReduceMotion } from './ui/reduce_motion'
+import { useLatest } from './ui/use_latest'
 
 export interface HeroVideoProps {
   /** the video's address; the owner keys the view by it as well */
@@ -19,8 +20,7 @@ type Phase = 'opening' | 'ready' | 'failed'
  */
 export function HeroVideo({ url, className }: HeroVideoProps) {
   const reduced = useReduceMotion()
-  const reducedRef = useRef(reduced)
-  reducedRef.current = reduced
+  const reducedRef = useLatest(reduced)
   const video = useRef<HTMLVideoElement>(null)
   const [phase, setPhase] = useState<Phase>('opening')
 

@@ -20,7 +20,7 @@ import {
   tileWindow,
 } from './product_grid_model'
 import { TileLinksScope } from './tile_links'
-import { whenIdle } from './ui/idle'
+import { whenIdle } from './ui/schedule'
 
 /** A tidying step is small: a busy page should not keep it waiting long for an idle moment. */
 const TIDY_IDLE_MS = 50

@@ -2,6 +2,7 @@ import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState 
 import s from './season.module.css'
 import { firstViewCovered } from './ui/first_view'
 import { useReduceMotion } from './ui/reduce_motion'
+import { useLatest } from './ui/use_latest'
 
 /** Drift speed of the brand strip, px/s. */
 export const MARQUEE_SPEED = 26
@@ -45,8 +46,7 @@ export function MarqueeRow({ children, height = 46, speed = MARQUEE_SPEED, gap =
   // one cycle's width including the gap after it; 0 until measured (no scroll position yet)
   const cycle = useRef(0)
   const offset = useRef(0)
-  const speedRef = useRef(speed)
-  speedRef.current = speed
+  const speedRef = useLatest(speed)
   const count = items.length
 
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../context'
 import { Failure, type FieldMessages, readJson } from '../http'
-import { requireCustomer } from './auth'
+import { requireCustomer } from './session'
 import { badCharacters, INVALID, tooLong, typedText } from './typed_text'
 import { fa, latinDigits, MOBILE } from './util'
 

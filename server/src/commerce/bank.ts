@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono'
 import type { ServerContext } from '../context'
 import { Failure, readText } from '../http'
-import { canPay, type OrderRow, orderRow, statusAt } from './orders'
+import { canPay, type OrderRow, orderRow, statusAt } from './order_state'
 import { digest, fa, faNumber, newToken, toman } from './util'
 
 /** Bytes the bank page's form may send: "action=cancel" and room to spare. */

@@ -2,9 +2,9 @@ import type { Context, Hono } from 'hono'
 import { type VariantInfo, variantInfo } from '../catalog/lookup'
 import type { ServerContext } from '../context'
 import { Failure, readJson } from '../http'
-import { optionalCustomer, requireCustomer } from './auth'
-import { priceQuote, type QuoteAddress, type QuoteItem, type QuoteJson, shippingMethod } from './quote'
 import { noteOf } from './order_note'
+import { priceQuote, type QuoteAddress, type QuoteItem, type QuoteJson, shippingMethod } from './quote'
+import { optionalCustomer, requireCustomer } from './session'
 import { digest, fa, isText, newToken } from './util'
 
 export interface CartRow {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { escapeHtml, PAYMENT_SESSION_MS } from './bank'
 import { CHECKOUT_MESSAGES } from './checkout'
-import { PAYMENT_WINDOW_MS } from './orders'
+import { PAYMENT_WINDOW_MS } from './order_state'
 import { ADDRESS, type Customer, makeShop, PERSIAN, type Shop } from './test_kit'
 
 interface Ready {

@@ -5,7 +5,7 @@ import { Address, Notice, OrderDetail, OrderSummary } from '../../../app/src/cor
 import { Cart } from '../../../app/src/core/models/cart'
 import { ProductCard } from '../../../app/src/core/models/catalog'
 import { Me } from '../../../app/src/core/models/me'
-import { PROGRESS } from './orders'
+import { PROGRESS } from './order_state'
 import { ADDRESS, makeShop, PERSIAN } from './test_kit'
 
 describe('documents decode with the app decoders', () => {

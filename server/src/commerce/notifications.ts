@@ -3,9 +3,9 @@ import { variantInfo } from '../catalog/lookup'
 import type { ServerContext } from '../context'
 import { Failure, intParam, readJson } from '../http'
 import type { MediaJson } from '../media/media'
-import { requireCustomer } from './auth'
-import { customerOrders, milestones, PAYMENT_WINDOW_MS, statusAt, trackingCode } from './orders'
+import { customerOrders, milestones, PAYMENT_WINDOW_MS, statusAt, trackingCode } from './order_state'
 import { PICKUP } from './quote'
+import { requireCustomer } from './session'
 import { fa, iso, isoOrNull, parseJson } from './util'
 
 interface Link {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { PROGRESS } from './orders'
+import { PROGRESS } from './order_state'
 import { ADDRESS, type Customer, makeShop, PERSIAN, type Shop } from './test_kit'
 
 const LONG = { accessTtl: 365 * 86400 }

@@ -3,7 +3,7 @@ import type { ArtParams } from '../media/art'
 import { STORE } from '../store_info'
 import { FREE_SIZE } from './data'
 import { mix, type Random } from './random'
-import type { MediaMaker, ProductSeed } from './seed'
+import type { MediaMaker, ProductSeed } from './seed_parts'
 
 interface ContentInput {
   media: MediaMaker

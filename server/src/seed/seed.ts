@@ -4,7 +4,6 @@ import type { ArtParams } from '../media/art'
 import { seedContent } from './content'
 import {
   BRANDS,
-  type ColorDef,
   FABRICS,
   FAMILIES,
   FREE_SIZE,
@@ -16,6 +15,7 @@ import {
   USE_LINES,
 } from './data'
 import { luminance, mix, Random } from './random'
+import type { ProductSeed } from './seed_parts'
 
 /** Products are dated back from this moment, so the seed does not depend on the day it runs. */
 export const SEED_EPOCH = Date.UTC(2026, 11, 1, 8, 0, 0)
@@ -169,16 +169,6 @@ function seedGuides(db: Database.Database): void {
     ]),
     null,
   )
-}
-
-interface ProductSeed {
-  id: string
-  leaf: LeafDef
-  top: string
-  brand: string
-  colors: ColorDef[]
-  families: string[]
-  index: number
 }
 
 /** Fills the catalog: colours, brands, the category tree, size guides, products and their pictures. */
@@ -413,6 +403,4 @@ function seedLinks(db: Database.Database, seeds: ProductSeed[], r: Random): void
   }
 }
 
-export type { ProductSeed }
-export type MediaMaker = (id: string, kind: string, params: ArtParams, width: number, height: number) => string
 export type { Insert }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { ApiError } from '../../core/api'
 import { Address } from '../../core/models'
 import { AppScope } from '../../core/store'
-import { errorText, showSheet, toast, useSheet } from '../../widgets/ui'
+import { errorText, showSheet, toast, useLatest, useSheet } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { ADDRESS_FIELDS, type AddressField, type AddressKey, addressFormBody, addressStart } from './address_body'
 import s from './addresses.module.css'
@@ -43,8 +43,7 @@ export function AddressForm({ address }: { address?: Address }) {
   const [values, setValues] = useState(() => addressStart(address))
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({})
   const shown = useRef(true)
-  const valuesRef = useRef(values)
-  valuesRef.current = values
+  const valuesRef = useLatest(values)
 
   useEffect(() => {
     shown.current = true

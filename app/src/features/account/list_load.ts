@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppScope } from '../../core/store'
+import { useLatest } from '../../widgets/ui'
 import { itemsOf } from './items'
 
 export interface ListLoad<R> {
@@ -19,8 +20,7 @@ export function useListLoad<R>(path: string, decode: (json: unknown, at?: string
   const [items, setItems] = useState<readonly R[] | undefined>(undefined)
   const shown = useRef(true)
   const latest = useRef(0)
-  const args = useRef({ path, decode, key })
-  args.current = { path, decode, key }
+  const args = useLatest({ path, decode, key })
 
   const reload = useCallback(async () => {
     const mine = ++latest.current

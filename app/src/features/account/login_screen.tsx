@@ -3,12 +3,12 @@ import { faDigits } from '../../core/format'
 import { AppScope } from '../../core/store'
 import { smsChannel } from '../../platform/sms'
 import { Icon } from '../../widgets/icon'
-import { ArchMark, Cascade, errorText, Press, useReduceMotion } from '../../widgets/ui'
+import { ArchMark, Cascade, errorText, Press, useLatest } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useNav } from '../shell'
 import s from './account.module.css'
 import { useKeyboardInset } from './keyboard'
-import { useProgress } from './progress'
 import { latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 import { CodeField, PhoneField } from './sign_in_fields'
 
@@ -39,7 +39,6 @@ interface OtpVerifyReply {
 export function LoginScreen({ next }: LoginScreenProps) {
   const app = AppScope.read()
   const nav = useNav()
-  const reduced = useReduceMotion()
   const [step, setStep] = useState<Step>('phone')
   const [phoneField, setPhoneField] = useState('')
   const [codeField, setCodeField] = useState('')
@@ -54,8 +53,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
   const codeRef = useRef('')
   const resendRef = useRef(0)
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
-  const nextRef = useRef(next)
-  nextRef.current = next
+  const nextRef = useLatest(next)
 
   const goStep = (v: Step) => {
     stepRef.current = v
@@ -156,7 +154,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
     setError(undefined)
   }
 
-  const markProgress = useProgress(720, null, reduced)
+  const markProgress = useProgress(720, null)
 
   // the form stays usable above the on-screen keyboard: room to scroll, and the button brought into view
   const keyboard = useKeyboardInset()

@@ -3,7 +3,7 @@ import { faDate, faDigits, toman } from '../../core/format'
 import { type JsonObject, OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'
-import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, Skeleton, showSheet, Tile, toast } from '../../widgets/ui'
+import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, showSheet, Skeleton, Tile, toast, useLatest } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useBackInApp } from '../../widgets/use_back_in_app'
 import { openLink, PageScaffold, useNav } from '../shell'
@@ -49,8 +49,7 @@ export function OrderScreen({ n }: OrderScreenProps) {
       if (shown.current) setLoadError(e ?? new Error('failed'))
     }
   }
-  const loadRef = useRef(load)
-  loadRef.current = load
+  const loadRef = useLatest(load)
 
   useEffect(() => {
     shown.current = true

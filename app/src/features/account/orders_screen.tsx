@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { OrderSummary } from '../../core/models'
 import { AppScope } from '../../core/store'
-import { EmptyState, MChip, Skeleton } from '../../widgets/ui'
+import { EmptyState, MChip, Skeleton, useLatest } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import { itemsOf } from './items'
 import { OrderTile } from './order_tile'
@@ -39,8 +39,7 @@ export function OrdersScreen() {
     }
     if (shown.current && mine === latest.current) setItems(found)
   }
-  const loadRef = useRef(load)
-  loadRef.current = load
+  const loadRef = useLatest(load)
 
   useEffect(() => {
     shown.current = true

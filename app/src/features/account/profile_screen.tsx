@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { ApiError } from '../../core/api'
 import { AppScope } from '../../core/store'
-import { errorText, Tile, toast } from '../../widgets/ui'
+import { errorText, Tile, toast, useLatest } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'
@@ -43,8 +43,7 @@ export function ProfileScreen() {
   const [lastError, setLastError] = useState<string | undefined>(undefined)
   const [emailError, setEmailError] = useState<string | undefined>(undefined)
   const shown = useRef(true)
-  const values = useRef({ first, last, email, optIn })
-  values.current = { first, last, email, optIn }
+  const values = useLatest({ first, last, email, optIn })
 
   useEffect(() => {
     shown.current = true

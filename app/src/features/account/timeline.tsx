@@ -2,9 +2,8 @@ import { curves } from '../../core/brand/tokens'
 import { faDateTime } from '../../core/format'
 import { type OrderDetail, parseIsoDate } from '../../core/models'
 import { Icon } from '../../widgets/icon'
-import { useReduceMotion } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import s from './orders.module.css'
-import { useProgress } from './progress'
 import { inkFraction, reachedCount } from './timeline_ink'
 
 const CHECK = 0xe182
@@ -13,8 +12,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefi
 
 /** The progress of one order: its steps with the ink growing down to the last reached one, or the halted box. */
 export function Timeline({ order }: { order: Pick<OrderDetail, 'halted' | 'steps'> }) {
-  const reduced = useReduceMotion()
-  const t = useProgress(900, curves.easeInOutQuart, reduced)
+  const t = useProgress(900, curves.easeInOutQuart)
   if (order.halted) {
     return (
       <div className={`bodyMedium ${s.halted}`} role="status">

@@ -111,8 +111,8 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     void pager.load(true)
   }
 
-  // a filter chip warms its list under the finger (see the chips below)
-  useEffect(() => whenIdle(() => app.api.prepareWarm(), 2000), [app])
+  // a filter chip sends its list's touch read under the finger (see the chips below)
+  useEffect(() => whenIdle(() => app.api.prepareTouchReads(), 2000), [app])
 
   // paging on scroll, and again when a page arrives while the end is still near
   useEffect(() => {
@@ -217,7 +217,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
                 selected
                 leading={<Icon cp={CLOSE_GLYPH} family="bold" size={12} color="var(--onSolid)" />}
                 // the list without this chip is asked for while the finger is still down
-                onPressStart={() => app.api.warm(`/catalog/products?${listingQuery(scope, withoutChip(filters, chip), 1)}`)}
+                onPressStart={() => app.api.readOnTouch(`/catalog/products?${listingQuery(scope, withoutChip(filters, chip), 1)}`)}
                 onTap={() => {
                   removeChip(filters, chip)
                   apply()

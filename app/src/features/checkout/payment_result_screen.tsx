@@ -6,12 +6,12 @@ import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
 import { ArchMark, Cascade, errorText, toast } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import { ActionPill, Dots } from '../../widgets/ui/action_pill'
 import { useBackInApp } from '../../widgets/use_back_in_app'
 import { useNav } from '../shell'
 import css from './result.module.css'
 import { OUTCOME_TEXTS, type Outcome, type PollState, ResultPoller, startOutcome } from './result_model'
-import { useProgress } from './use_progress'
 
 const CROSS = 0xe4f6
 const HOURGLASS = 0xe2b2

@@ -1,7 +1,7 @@
 import { curves } from '../../core/brand/tokens'
 import { ArchMark } from '../../widgets/ui'
+import { useProgress } from '../../widgets/ui/progress'
 import css from './checkout.module.css'
-import { useProgress } from './use_progress'
 
 export const COVER_MS = 460
 

@@ -2,7 +2,7 @@ import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo,
 import { arrayOf, HOME_PATH, HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
-import { ArchMark, EmptyState, errorText, RoundIcon, Skeleton } from '../../widgets/ui'
+import { afterPaint, ArchMark, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
 import { PullToRefresh, useNav } from '../shell'
 import { useDrawnSections } from './drawn_sections'
 import s from './home.module.css'
@@ -113,10 +113,10 @@ function firstScreenPictures(root: HTMLElement): { done: Promise<void>; cancel: 
  * then, so the sections built next do not hold back its frame. Returns a function that cancels it.
  */
 function afterDrawn(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run)
+  let cancel = nextFrame(() => {
+    cancel = nextFrame(run)
   })
-  return () => cancelAnimationFrame(frame)
+  return () => cancel()
 }
 
 /**
@@ -163,14 +163,7 @@ function useLiveCount(
       setFirstScreen(Math.max(1, first))
       return
     }
-    let timer = 0
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setLive((n) => n + 1), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      window.clearTimeout(timer)
-    }
+    return afterPaint(() => setLive((n) => n + 1))
   }, [root, live, total, firstIn])
   return [live, firstScreen]
 }

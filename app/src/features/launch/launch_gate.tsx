@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { AppScope, type AppState } from '../../core/store'
-import { coverFirstView, holdFirstView, useReduceMotion } from '../../widgets/ui'
+import { coverFirstView, holdFirstView, useLatest, useReduceMotion } from '../../widgets/ui'
 import { COVER_ID, coverMarkup, FOLD_MS } from './cover_markup'
 import '../../widgets/mark_write.css'
 import './launch_cover.css'
@@ -43,8 +43,7 @@ function claimCover(): { el: HTMLElement; foldAt: number } {
 export function LaunchGate({ children }: { children: ReactNode }) {
   const app = AppScope.of()
   const reduced = useReduceMotion()
-  const reducedRef = useRef(reduced)
-  reducedRef.current = reduced
+  const reducedRef = useLatest(reduced)
   const [cover] = useState(claimCover)
   const [release] = useState(holdFirstView)
   const [uncover] = useState(coverFirstView)

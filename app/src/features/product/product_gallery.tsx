@@ -1,7 +1,7 @@
-import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type RefObject, useEffect, useState } from 'react'
 import { faDigits } from '../../core/format'
 import type { ProductImage } from '../../core/models'
-import { Photo, Press, photoSource } from '../../widgets/ui'
+import { Photo, Press, photoSource, useLatest } from '../../widgets/ui'
 import { GoBack, usePage, type ViewKey } from '../shell'
 import { GlassButton } from './glass_button'
 import s from './product.module.css'
@@ -25,8 +25,7 @@ interface GalleryProps {
 /** The photos of the chosen colour, paged across, with their counter and dots. */
 export function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle, width }: GalleryProps) {
   const count = images.length
-  const onIndexRef = useRef(onIndex)
-  onIndexRef.current = onIndex
+  const onIndexRef = useLatest(onIndex)
 
   useEffect(() => {
     const el = pager.current

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { ProductDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
-import { whenFirstViewShown } from '../../widgets/ui'
-import { afterPaint } from './after_paint'
+import { afterPaint, whenFirstViewShown } from '../../widgets/ui'
 import { fetchFirst } from './product_gallery'
 import { imagesFor, initialChoice } from './product_model'
 

@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { PriceText } from '../../widgets/price_text'
-import { useReduceMotion } from '../../widgets/ui'
+import { useLatest, useReduceMotion } from '../../widgets/ui'
 
 /** The price, running from the amount shown to a new one over 320 ms at a constant rate. */
 export function RunningPrice({ price, compareAt, discountPercent }: { price: number; compareAt?: number; discountPercent: number }) {
   const reduced = useReduceMotion()
   const [value, setValue] = useState(price)
-  const shownRef = useRef(price)
-  shownRef.current = value
+  const shownRef = useLatest(value)
   useEffect(() => {
     const from = shownRef.current
     if (from === price) return

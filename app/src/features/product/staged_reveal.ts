@@ -1,7 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from 'react'
 import type { ProductDetail } from '../../core/models'
+import { afterPaint } from '../../widgets/ui'
 import { usePage } from '../shell'
-import { afterPaint, whenIdleOrNear } from './after_paint'
+import { whenIdleOrNear } from './idle_or_near'
 
 // The loaded page is drawn in steps, each in a task of its own after the frame before it: first
 // the gallery, names, price and the bottom bar, then the short text and colours, the sizes, the

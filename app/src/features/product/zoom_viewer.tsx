@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import type { ProductImage } from '../../core/models'
-import { closeOnBack, Photo, useReduceMotion } from '../../widgets/ui'
+import { closeOnBack, Photo, useLatest, useReduceMotion } from '../../widgets/ui'
 import { GlassButton } from './glass_button'
 import { keyed } from './product_model'
 import { IDENTITY, panZoom, pinchZoom, type Point, toggleZoom, type Zoom } from './pinch'
@@ -36,8 +36,7 @@ export function ZoomViewer({ images, start, onClose }: ZoomViewerProps) {
 
   // back closes the viewer, as it does a sheet, and leaves the page where it is; on record as it
   // is drawn (effects wait for a frame, which a busy phone may not give before a back)
-  const closeRef = useRef(close)
-  closeRef.current = close
+  const closeRef = useLatest(close)
   useLayoutEffect(() => (closing ? undefined : closeOnBack(() => closeRef.current())), [closing])
 
   useEffect(() => {
@@ -109,8 +108,7 @@ function ZoomPane({ children, onZoomed }: { children: ReactNode; onZoomed: (zoom
   const pane = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const zoom = useRef<Zoom>(IDENTITY)
-  const onZoomedRef = useRef(onZoomed)
-  onZoomedRef.current = onZoomed
+  const onZoomedRef = useLatest(onZoomed)
 
   useEffect(() => {
     const el = pane.current

@@ -21,7 +21,7 @@ import {
   useNavigationType,
 } from 'react-router-dom'
 import { backButton } from '../../platform/back_button'
-import { closeTopLayer } from '../../widgets/ui'
+import { afterPaint, closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
@@ -370,14 +370,12 @@ function Cover({
     }
     // settled when the cover's slide, which starts with the next frame drawn, has ended
     let timer: ReturnType<typeof setTimeout> | undefined
-    const cancel = nextFrame(() => {
-      timer = setTimeout(() => {
-        // focus leaves once the cover's first frame is drawn: in the tap's task or in that frame, it
-        // restyled the page (and, read after it, laid it out) before the cover could be shown
-        const focused = document.activeElement
-        if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
-        timer = setTimeout(() => setSettled(true), PAGE_MS)
-      }, 0)
+    const cancel = afterPaint(() => {
+      // focus leaves once the cover's first frame is drawn: in the tap's task or in that frame, it
+      // restyled the page (and, read after it, laid it out) before the cover could be shown
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
+      timer = setTimeout(() => setSettled(true), PAGE_MS)
     })
     return () => {
       cancel()
@@ -401,32 +399,6 @@ function Cover({
   )
 }
 
-/**
- * Calls `started` in the first frame after now: the one that first draws a slide just begun.
- * One frame callback serves every layer that moves in a navigation.
- */
-function nextFrame(started: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    started()
-    return () => {}
-  }
-  const ask = { started }
-  waiting.add(ask)
-  if (waiting.size === 1) waitFrame = requestAnimationFrame(runWaiting)
-  return () => {
-    waiting.delete(ask)
-    if (waiting.size === 0) cancelAnimationFrame(waitFrame)
-  }
-}
-
-const waiting = new Set<{ started: () => void }>()
-let waitFrame = 0
-
-function runWaiting(): void {
-  const asks = [...waiting]
-  waiting.clear()
-  for (const { started } of asks) started()
-}
 
 /**
  * A layer out of reach keeps the router's location and route as they were when it was last on

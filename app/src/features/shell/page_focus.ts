@@ -1,3 +1,5 @@
+import { afterPaint } from '../../widgets/ui'
+
 // Focus follows the page stack: a pushed page takes it on its heading, so a screen reader reads the
 // new page and not the covered one; back gives it to the control that opened the page.
 
@@ -25,18 +27,6 @@ export function openerNow(): HTMLElement | null {
   return pressed?.isConnected ? pressed : null
 }
 
-/** Calls `run` once the frame after now has been drawn: the one that starts a page's slide. */
-function afterFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
 /**
  * Moves focus to the page's heading, once the slide has started (moved in the tap's own task it
  * would restyle the page before its first frame). A page still loading has none yet: focus moves
@@ -55,7 +45,7 @@ export function focusHeading(layer: HTMLElement): () => void {
     heading.focus({ preventScroll: true })
     return true
   }
-  const cancel = afterFrame(() => {
+  const cancel = afterPaint(() => {
     if (tryFocus()) return
     watch = new MutationObserver(() => {
       if (tryFocus()) watch?.disconnect()
@@ -79,11 +69,11 @@ export function focusBack(control: HTMLElement): () => void {
   const attempt = () => {
     if (!control.isConnected) return
     if (control.closest('[inert]') && frames++ < 10) {
-      cancel = afterFrame(attempt)
+      cancel = afterPaint(attempt)
       return
     }
     control.focus({ preventScroll: true })
   }
-  cancel = afterFrame(attempt)
+  cancel = afterPaint(attempt)
   return () => cancel()
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { Icon } from '../../widgets/icon'
-import { Press } from '../../widgets/ui'
+import { Press, useLatest } from '../../widgets/ui'
 import { GoBack, usePage } from './page_context'
 import styles from './page_scaffold.module.css'
 
@@ -116,8 +116,7 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, offset = 0, fixed = false }: PullToRefreshProps) {
   const page = usePage()
   const [pull, setPull] = useState<Pull>({ phase: 'idle' })
-  const run = useRef(onRefresh)
-  run.current = onRefresh
+  const run = useLatest(onRefresh)
 
   useEffect(() => {
     const host = page.scroller()

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react'
-import { AppScope } from '../../core/store'
+import { useApp } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
 import { useBottomBar } from '../../widgets/ui'
@@ -58,8 +58,7 @@ export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: T
 })
 
 function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => void }) {
-  const app = AppScope.of()
-  const count = app.cartCount
+  const count = useApp((s) => s.cartCount)
   const bottomBar = useBottomBar<HTMLElement>()
   return (
     <nav ref={bottomBar} className={styles.bar} aria-label="زبانه‌ها">

@@ -1,8 +1,9 @@
-// The shared views every screen is built from. The pill, the counter and the dots are imported
-// from their own files: no first screen but the product page's draws them, so they stay out of the
+// The shared views every screen is built from. The pill, the counter, the dots and the progress
+// hook are imported from their own files: no first screen but the product page's draws them, so they stay out of the
 // start's code.
 export { ArchMark, type ArchMarkProps, archFrame } from './arch_mark'
 export { closeOnBack, closeTopLayer } from './back_layers'
+export type { ToastOptions } from './bar_route'
 export { BottomBar, bottomBarLift, useBottomBar } from './bottom_bars'
 export { Cascade, type CascadeProps, cascadeTimings } from './cascade'
 export { MChip, type MChipProps } from './chip'
@@ -10,22 +11,15 @@ export { Debouncer } from './debouncer'
 export { EmptyState, type EmptyStateProps } from './empty_state'
 export { errorText, GENERIC_ERROR } from './error_text'
 export { coverFirstView, firstViewCovered, holdFirstView, whenFirstViewShown } from './first_view'
-export { whenIdle } from './idle'
 export { NetPhoto, type NetPhotoProps, Photo, type PhotoProps, photoSource, photoTarget } from './photo'
 export { Press, type PressProps } from './press'
 export { reduceMotion, usePlatformReduceMotion, useReduceMotion } from './reduce_motion'
 export { RoundIcon, type RoundIconProps } from './round_icon'
+export { afterPaint, nextFrame, whenIdle } from './schedule'
 export { Sheen, type SheenProps } from './sheen'
-export {
-  closeTopSheet,
-  type SheetContext,
-  SheetHost,
-  type SheetHostProps,
-  type SheetOptions,
-  sheetMaxHeight,
-  showSheet,
-  useSheet,
-} from './sheet'
+export { closeTopSheet, SheetHost, type SheetHostProps, type SheetOptions, showSheet } from './sheet'
+export { type SheetContext, sheetMaxHeight, useSheet } from './sheet_context'
 export { Skeleton, type SkeletonProps } from './skeleton'
 export { Tile, type TileProps } from './tile'
-export { MessageHost, type ToastOptions, toast } from './toast'
+export { MessageHost, toast } from './toast'
+export { useLatest } from './use_latest'

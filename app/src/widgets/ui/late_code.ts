@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { type Asker, lateImport } from '../../core/late_import'
 import { whenFirstViewShown } from './first_view'
-import { whenIdle } from './idle'
+import { whenIdle } from './schedule'
 
 /** Code that comes after the start: kept once it is here, asked for again after a failed fetch. */
 export interface LateCode<T> {

@@ -1,10 +1,11 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { Icon } from '../icon'
+import { type Bar, barRoute, TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './bar_route'
 import { bottomBarLift, bottomBars, onBottomBars } from './bottom_bars'
 import { useReduceMotion } from './reduce_motion'
-import { type Bar, barRoute, TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './toast'
 import s from './toast.module.css'
+import { useLatest } from './use_latest'
 
 const SUCCESS_GLYPH = 0xe184
 const ERROR_GLYPH = 0xe4e2
@@ -43,8 +44,7 @@ function reduce(state: State, e: Event): State {
 export function MessageBars({ scope }: { scope?: string }) {
   const [state, dispatch] = useReducer(reduce, { bar: null, leaving: false, next: null })
   const reduced = useReduceMotion()
-  const scopeRef = useRef(scope)
-  scopeRef.current = scope
+  const scopeRef = useLatest(scope)
 
   useEffect(() => {
     const mine = (bar: Bar) => dispatch({ type: 'show', bar: { ...bar, scope: scopeRef.current } })

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react'
-import { AppScope, type AppState } from '../../core/store'
+import { useMaybeApp } from '../../core/store'
 import { platformReducedMotion, subscribePlatformReducedMotion } from '../../platform/motion_flag'
 
 /**
@@ -11,24 +11,13 @@ export function reduceMotion(motion: boolean | undefined, platformFlag: boolean 
   return platformFlag ?? false
 }
 
-const noSubscribe = () => () => {}
-
 /** The device's flag alone, redrawn when it changes: the shimmer and the fly-to-bag follow only this. */
 export function usePlatformReduceMotion(): boolean {
   return useSyncExternalStore(subscribePlatformReducedMotion, platformReducedMotion, () => false) ?? false
 }
 
-function useOptionalAppState(): AppState | undefined {
-  try {
-    return AppScope.read()
-  } catch {
-    return undefined
-  }
-}
-
 /** `reduceMotion` for a view: redraws when the customer's setting or the device's flag changes, not on every app change. */
 export function useReduceMotion(): boolean {
-  const state = useOptionalAppState()
-  const motion = useSyncExternalStore(state ? state.subscribe : noSubscribe, () => state?.motion)
+  const motion = useMaybeApp((s) => s.motion)
   return reduceMotion(motion, usePlatformReduceMotion())
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { closeTopSheet, SheetHost, sheetMaxHeight, showSheet } from './sheet'
+import { closeTopSheet, SheetHost, showSheet } from './sheet'
+import { sheetMaxHeight } from './sheet_context'
 
 const scrim = () => document.querySelector<HTMLElement>('[data-sheet-scrim]')!
 

@@ -1,29 +1,15 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useReducer, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { afterFirstView, lateCode } from './late_code'
 import { useReduceMotion } from './reduce_motion'
-
-/** What the sheet's content is given: the way to close it with a result. */
-export interface SheetContext<T> {
-  close(value?: T): void
-}
+import type { SheetContext, SheetEntry } from './sheet_context'
+import { useLatest } from './use_latest'
 
 export interface SheetOptions {
   /** open over the whole app, covering the tab bar */
   overTabBar?: boolean
   /** may grow to 92 % of the screen height instead of 86 % */
   tall?: boolean
-}
-
-export interface SheetEntry {
-  id: number
-  title: string
-  overTabBar: boolean
-  tall: boolean
-  scope: string | undefined
-  render: (sheet: SheetContext<unknown>) => ReactNode
-  resolve: (value: unknown) => void
-  closing: boolean
 }
 
 interface HostApi {
@@ -61,20 +47,6 @@ export function closeTopSheet(): boolean {
   return host?.closeTop() ?? false
 }
 
-export const SheetScope = createContext<SheetContext<unknown> | null>(null)
-
-/** The sheet a view sits in, for content deeper than the function `showSheet` was given. */
-export function useSheet<T>(): SheetContext<T> {
-  const sheet = useContext(SheetScope)
-  if (!sheet) throw new Error('useSheet outside a sheet')
-  return sheet as SheetContext<T>
-}
-
-/** The tallest a sheet may be: 86 % (92 % when tall) of the screen, and no more than the room there is. */
-export function sheetMaxHeight(screenHeight: number, tall: boolean, room = Number.POSITIVE_INFINITY): number {
-  return Math.min(screenHeight * (tall ? 0.92 : 0.86), room)
-}
-
 const CLOSE_MS = 220
 
 // The panel's code (its drag, focus and fit to the keyboard) comes with the first sheet or once
@@ -99,11 +71,9 @@ export interface SheetHostProps {
 export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
   const [entries, setEntries] = useState<SheetEntry[]>([])
   const [, panelArrived] = useReducer((n: number) => n + 1, 0)
-  const scopeRef = useRef(scope)
-  scopeRef.current = scope
+  const scopeRef = useLatest(scope)
   const reduced = useReduceMotion()
-  const reducedRef = useRef(reduced)
-  reducedRef.current = reduced
+  const reducedRef = useLatest(reduced)
 
   const close = useCallback((id: number, value: unknown) => {
     setEntries((list) => {
@@ -120,8 +90,7 @@ export function SheetHost({ tabBarSpace = '0px', scope }: SheetHostProps) {
 
   const visible = entries.filter((e) => !e.closing && (e.overTabBar || e.scope === scope))
   const top = visible[visible.length - 1]
-  const topRef = useRef(top)
-  topRef.current = top
+  const topRef = useLatest(top)
 
   useEffect(() => {
     const api: HostApi = {

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
-import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet'
+import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet_context'
 import s from './sheet.module.css'
+import { useLatest } from './use_latest'
 
 /** A release faster than this (px/ms, downwards) or past half the sheet closes it. */
 const FLING = 0.7
@@ -72,8 +73,7 @@ export function SheetPanel({
     grip: boolean
   } | null>(null)
   const fit = useViewportFit(layer)
-  const onCloseRef = useRef(onClose)
-  onCloseRef.current = onClose
+  const onCloseRef = useLatest(onClose)
   const [ctx] = useState<SheetContext<unknown>>(() => ({ close: (value?: unknown) => onCloseRef.current(value) }))
 
   // focus moves into the sheet, and back where it was when the sheet goes

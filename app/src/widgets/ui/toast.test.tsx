@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { MessageHost, TOAST_LEAVE_MS, TOAST_SHOWN_MS, toast } from './toast'
+import { TOAST_LEAVE_MS, TOAST_SHOWN_MS } from './bar_route'
+import { MessageHost, toast } from './toast'
 
 const bar = () => document.querySelector<HTMLElement>('[data-toast]')
 const shownText = () => bar()?.textContent ?? null

@@ -1,4 +1,4 @@
-import { iconFamilies } from './core/brand/tokens'
+import { iconFamilies } from '../core/brand/tokens'
 
 /** The page's sheet of the icon faces, off until switched on; the build writes it. */
 export const LATE_FONTS_ID = 'lunori-fonts-late'
@@ -6,7 +6,7 @@ export const LATE_FONTS_ID = 'lunori-fonts-late'
 /**
  * How long after the launch cover's first paint the icon faces are asked for at the earliest. By
  * then the first screen's own requests (the entry, its reads, its pictures) have gone out on a
- * fast line. On a slow 4G one the start's reads take longer and the faces wait for them; they
+ * fast line. On a slow 4G one the start reads take longer and the faces wait for them; they
  * (about 17 KB) then still have several hundred ms to arrive before the cover starts to roll away.
  */
 export const LATE_FONTS_AFTER_MS = 560
@@ -33,9 +33,9 @@ export function askLateFonts(doc: Document | undefined = globalThis.document): v
 }
 
 /**
- * Asks for the icons once the start's reads are in (`started`, failed or not) and no sooner than
+ * Asks for the icons once the start reads are in (`started`, failed or not) and no sooner than
  * `LATE_FONTS_AFTER_MS` after the first paint: nothing of them shows behind the cover, and they no
- * longer take the line from the entry, the start's reads or the first screen's pictures.
+ * longer take the line from the entry, the start reads or the first screen's pictures.
  */
 export function askLateFontsOnceStarted(started: Promise<unknown>, doc: Document | undefined = globalThis.document): void {
   if (!doc) return

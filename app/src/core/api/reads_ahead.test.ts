@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
-import { LocalLocks } from '../platform/locks'
-import { MemoryPreferences } from '../platform/preferences'
-import { MemorySecureStore } from '../platform/secure_store'
-import { Api, ApiError, type ApiOptions, EarlyReads } from './api'
-import { json, TestService, wait } from './test_service'
+import { LocalLocks } from '../../platform/locks'
+import { MemoryPreferences } from '../../platform/preferences'
+import { MemorySecureStore } from '../../platform/secure_store'
+import { Api, ApiError, type ApiOptions, ReadsAhead } from '.'
+import { json, TestService, wait } from '../test_service'
 
 const svc = new TestService()
 beforeAll(() => svc.start())
@@ -23,8 +23,8 @@ function echoRoutes() {
 }
 
 async function client(
-  early: EarlyReads,
-  opts: { cart?: string; signedIn?: boolean; timeoutMs?: number; warmReads?: ApiOptions['warmReads'] } = {},
+  startReads: ReadsAhead,
+  opts: { cart?: string; signedIn?: boolean; timeoutMs?: number; touchReads?: ApiOptions['touchReads'] } = {},
 ) {
   const prefs = new MemoryPreferences(opts.cart ? { 'lunori-cart': opts.cart } : {})
   const api = await Api.create({
@@ -32,16 +32,16 @@ async function client(
     preferences: prefs,
     secureStore: new MemorySecureStore(),
     locks: new LocalLocks(),
-    early,
+    startReads,
     requestTimeoutMs: opts.timeoutMs,
-    warmReads: opts.warmReads,
+    touchReads: opts.touchReads,
   })
   await api.init()
   if (opts.signedIn) await api.setSession('at-1', 'rt-1')
   return { api, prefs }
 }
 
-describe('early start-up reads', () => {
+describe('start reads sent ahead', () => {
   test.each([
     { name: 'the guest cart, same cart token', path: '/cart', sent: 'c-1', call: { cart: 'c-1' }, asked: 1 },
     { name: 'the guest cart, no token yet', path: '/cart', sent: null, call: {}, asked: 1 },
@@ -51,9 +51,9 @@ describe('early start-up reads', () => {
     { name: 'the bootstrap, for a signed-in customer', path: '/content/bootstrap', sent: null, call: { signedIn: true }, asked: 1, same: true },
   ])('$name: asked $asked time(s), and the call gets an answer for its own tokens', async ({ path, sent, call, asked, same }) => {
     echoRoutes()
-    const early = new EarlyReads()
-    early.send(path, sent, { baseUrl: svc.base, sameForEveryone: same })
-    const { api } = await client(early, call)
+    const ahead = new ReadsAhead()
+    ahead.send(path, sent, { baseUrl: svc.base, sameForEveryone: same })
+    const { api } = await client(ahead, call)
 
     const answer = await api.get<{ n: number; cart: string | null; auth: string | null }>(path)
 
@@ -64,11 +64,11 @@ describe('early start-up reads', () => {
     }
   })
 
-  test('an early answer is taken once: the next call asks again', async () => {
+  test('an answer read ahead is taken once: the next call asks again', async () => {
     echoRoutes()
-    const early = new EarlyReads()
-    early.send('/cart', null, { baseUrl: svc.base })
-    const { api } = await client(early)
+    const ahead = new ReadsAhead()
+    ahead.send('/cart', null, { baseUrl: svc.base })
+    const { api } = await client(ahead)
 
     const first = await api.get<{ n: number }>('/cart')
     const second = await api.get<{ n: number }>('/cart')
@@ -77,15 +77,15 @@ describe('early start-up reads', () => {
     expect(svc.calls('GET', '/cart')).toHaveLength(2)
   })
 
-  test('an early answer keeps the rules of any answer: its cart token is stored, a refusal is an ApiError', async () => {
+  test('an answer read ahead keeps the rules of any answer: its cart token is stored, a refusal is an ApiError', async () => {
     svc.routes.set('GET /cart', (_req, res) => json(res, 200, { cartToken: 'c-new', quote: {} }))
     svc.routes.set('GET /content/bootstrap', (_req, res) =>
       json(res, 503, { error: { code: 'down', message: 'فروشگاه در دسترس نیست' } }),
     )
-    const early = new EarlyReads()
-    early.send('/cart', null, { baseUrl: svc.base })
-    early.send('/content/bootstrap', null, { baseUrl: svc.base, sameForEveryone: true })
-    const { api, prefs } = await client(early)
+    const ahead = new ReadsAhead()
+    ahead.send('/cart', null, { baseUrl: svc.base })
+    ahead.send('/content/bootstrap', null, { baseUrl: svc.base, sameForEveryone: true })
+    const { api, prefs } = await client(ahead)
 
     await api.get('/cart')
     const refused = await api.get('/content/bootstrap').catch((e: unknown) => e)
@@ -96,7 +96,7 @@ describe('early start-up reads', () => {
     expect(svc.seen).toHaveLength(2)
   })
 
-  test('the call still gives up on an early read that does not answer in time, and that read is ended', async () => {
+  test('the call still gives up on a read sent ahead that does not answer in time, and that read is ended', async () => {
     let dropped = false
     svc.routes.set('GET /cart', async (_req, res) => {
       res.on('close', () => {
@@ -105,9 +105,9 @@ describe('early start-up reads', () => {
       await wait(1500)
       if (!res.destroyed) json(res, 200, {})
     })
-    const early = new EarlyReads()
-    early.send('/cart', null, { baseUrl: svc.base })
-    const { api } = await client(early, { timeoutMs: 200 })
+    const ahead = new ReadsAhead()
+    ahead.send('/cart', null, { baseUrl: svc.base })
+    const { api } = await client(ahead, { timeoutMs: 200 })
 
     const failed = await api.get('/cart').catch((e: unknown) => e)
 
@@ -118,16 +118,16 @@ describe('early start-up reads', () => {
   })
 })
 
-describe('reads started ahead of their call', () => {
+describe('touch reads', () => {
   test.each([
     { name: 'the same tokens: the call takes the answer', between: async () => {}, asked: 1 },
     { name: 'a sign-in in between: the call asks with its own token', between: (api: Api) => api.setSession('at-2', 'rt-2'), asked: 2 },
     { name: 'another guest cart in between', between: async (_api: Api, prefs: MemoryPreferences) => prefs.set('lunori-cart', 'c-2'), asked: 2 },
   ])('$name', async ({ between, asked }) => {
     echoRoutes()
-    const { api, prefs } = await client(new EarlyReads(), { cart: 'c-1' })
-    api.warm('/cart')
-    api.warm('/cart') // a second finger on the same control asks nothing more
+    const { api, prefs } = await client(new ReadsAhead(), { cart: 'c-1' })
+    api.readOnTouch('/cart')
+    api.readOnTouch('/cart') // a second finger on the same control asks nothing more
     await between(api, prefs)
 
     const answer = await api.get<{ cart: string | null; auth: string | null }>('/cart')
@@ -145,7 +145,7 @@ describe('reads started ahead of their call', () => {
     await secureStore.set('lunori-rt', 'rt-1')
     const restarted = await Api.create({ baseUrl: svc.base, preferences: new MemoryPreferences(), secureStore, locks: new LocalLocks() })
     await restarted.init()
-    restarted.warm('/cart')
+    restarted.readOnTouch('/cart')
     await wait(50)
     expect(svc.calls('GET', '/cart')).toHaveLength(0)
 
@@ -157,8 +157,8 @@ describe('reads started ahead of their call', () => {
       await wait(2500)
       if (!res.destroyed) json(res, 200, { late: true })
     })
-    const { api } = await client(new EarlyReads())
-    api.warm('/content/bootstrap')
+    const { api } = await client(new ReadsAhead())
+    api.readOnTouch('/content/bootstrap')
     await wait(1700)
     expect(dropped).toBe(true)
     svc.routes.set('GET /content/bootstrap', (_req, res) => json(res, 200, { fresh: true }))
@@ -166,19 +166,19 @@ describe('reads started ahead of their call', () => {
     expect(svc.calls('GET', '/content/bootstrap')).toHaveLength(2)
   })
 
-  test('go the way the client was given for them, readied ahead by the screen that will warm them', async () => {
+  test('go the way the client was given for them, readied ahead by the screen that will send them', async () => {
     echoRoutes()
     const start = vi.fn()
     const fetch = vi.fn((url: string, init: RequestInit) => globalThis.fetch(url, init))
-    const { api } = await client(new EarlyReads(), { cart: 'c-1', warmReads: { fetch, start } })
-    api.prepareWarm()
+    const { api } = await client(new ReadsAhead(), { cart: 'c-1', touchReads: { fetch, start } })
+    api.prepareTouchReads()
     expect(start).toHaveBeenCalledTimes(1)
 
-    api.warm('/cart')
+    api.readOnTouch('/cart')
     const answer = await api.get<{ n: number; cart: string | null }>('/cart')
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(answer).toMatchObject({ n: 1, cart: 'c-1' })
-    // a call not warmed goes the client's own way
+    // a call with no touch read goes the client's own way
     await api.get('/cart')
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(svc.calls('GET', '/cart')).toHaveLength(2)

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react'
 import { type Curve, curveAt } from '../../core/brand/tokens'
-import { useReduceMotion } from '../../widgets/ui'
+import { useReduceMotion } from './reduce_motion'
 
-/** Eased progress from 0 to 1 over `ms`, from the first show; at once 1 under reduced motion. */
-export function useProgress(ms: number, curve: Curve): number {
+/**
+ * A value running from 0 to 1 over `ms` from the view's first frame, along `curve` (null: evenly);
+ * 1 at once under reduced motion.
+ */
+export function useProgress(ms: number, curve: Curve | null): number {
   const reduced = useReduceMotion()
   const [t, setT] = useState(reduced ? 1 : 0)
   useEffect(() => {
@@ -16,7 +19,7 @@ export function useProgress(ms: number, curve: Curve): number {
     const tick = (now: number) => {
       start ??= now
       const linear = Math.min(1, (now - start) / ms)
-      setT(curveAt(curve, linear))
+      setT(curve ? curveAt(curve, linear) : linear)
       if (linear < 1) frame = requestAnimationFrame(tick)
     }
     frame = requestAnimationFrame(tick)

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
+import { BOOTSTRAP_PATH, HOME_PATH } from './core/models/content'
+import { TAB_PATHS } from './features/shell'
 import { freshFilters, listingQuery, titleRead } from './features/catalog/listing_model'
-import { firstScreenReads, sharedStartReads } from './first_read'
+import { ROUTES, screenReads, startReadsOf } from './routes'
 
 /** What the listing screen asks for first, through the listing's own functions. */
 const listing = (param: string, value: string) => {
@@ -8,7 +10,7 @@ const listing = (param: string, value: string) => {
   return [`/catalog/products?${listingQuery(scope, freshFilters(), 1)}`, titleRead(scope)]
 }
 
-describe('the first screen reads sent with the start', () => {
+describe('the screen reads sent with the start', () => {
   test.each([
     ['/', ['/content/home?platform=app']],
     ['/p/wireless-bra-mina-1068', ['/catalog/products/wireless-bra-mina-1068']],
@@ -24,19 +26,29 @@ describe('the first screen reads sent with the start', () => {
     ['/brands/a%20b', listing('brand', 'a b')],
     ['/brands/a%20b', ['/catalog/products?brand=a+b&page=1&pageSize=24', '/catalog/brands/a%20b']],
     ['/moments/winter-nights', listing('collection', 'winter-nights')],
+    // pieces that the query and the path encode differently
+    ['/c/a%26b', listing('category', 'a&b')],
+    ['/moments/a+b', listing('collection', 'a+b')],
+    ['/brands/%D8%B1%D8%B2', listing('brand', 'رز')],
     ['/c/%E0%A4%A', []],
     ['/c/bras/more', []],
     ['/new', []],
     ['/account', []],
   ])('%s reads %j', (path, reads) => {
-    expect(firstScreenReads(path)).toEqual(reads)
+    expect(screenReads(path)).toEqual(reads)
   })
 })
 
 test("every start shares the bootstrap, then the first screen's own reads where there are any", () => {
-  expect(sharedStartReads('/')).toEqual(['/content/bootstrap', '/content/home?platform=app'])
-  expect(sharedStartReads('/account')).toEqual(['/content/bootstrap'])
+  expect(startReadsOf('/')).toEqual(['/content/bootstrap', '/content/home?platform=app'])
+  expect(startReadsOf('/account')).toEqual(['/content/bootstrap'])
   // sizes picked in the link shape another first page: only the title is asked for
-  expect(sharedStartReads('/c/bras', '?sizes=75B')).toEqual(['/content/bootstrap', '/catalog/categories'])
-  expect(sharedStartReads('/p/silk', '?from=share')).toEqual(['/content/bootstrap', '/catalog/products/silk'])
+  expect(startReadsOf('/c/bras', '?sizes=75B')).toEqual(['/content/bootstrap', '/catalog/categories'])
+  expect(startReadsOf('/p/silk', '?from=share')).toEqual(['/content/bootstrap', '/catalog/products/silk'])
+})
+
+test('the table names the reads as the screens and the start do, and holds the tab roots in the shell\'s order', () => {
+  expect(screenReads('/')).toEqual([HOME_PATH])
+  expect(startReadsOf('/new')).toEqual([BOOTSTRAP_PATH])
+  expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual([...TAB_PATHS])
 })

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { LocalLocks } from '../platform/locks'
-import { MemoryPreferences } from '../platform/preferences'
-import { MemorySecureStore } from '../platform/secure_store'
-import { Api, ApiError, mediaUrl } from './api'
-import { json, TestService, tokenService, wait } from './test_service'
+import { LocalLocks } from '../../platform/locks'
+import { MemoryPreferences } from '../../platform/preferences'
+import { MemorySecureStore } from '../../platform/secure_store'
+import { json, TestService, tokenService, wait } from '../test_service'
+import { Api, ApiError } from '.'
+import { readRenewal } from './session'
+import { failure, makeApi } from './test_client'
 
 const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
 const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
@@ -17,41 +17,12 @@ beforeAll(() => svc.start())
 afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
 afterEach(() => svc.reset())
 
-async function makeApi(
-  opts: { rt?: string; prefs?: Record<string, string>; secure?: MemorySecureStore; locks?: LocalLocks } & Partial<{
-    requestTimeoutMs: number
-    refreshTimeoutMs: number
-  }> = {},
-) {
-  const secure = opts.secure ?? new MemorySecureStore(opts.rt ? { 'lunori-rt': opts.rt } : {})
-  const prefs = new MemoryPreferences(opts.prefs)
-  const api = await Api.create({
-    baseUrl: svc.base,
-    preferences: prefs,
-    secureStore: secure,
-    locks: opts.locks ?? new LocalLocks(),
-    requestTimeoutMs: opts.requestTimeoutMs,
-    refreshTimeoutMs: opts.refreshTimeoutMs,
-  })
-  await api.init()
-  return { api, secure, prefs }
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p
-  } catch (e) {
-    return e
-  }
-  throw new Error('expected the call to fail')
-}
-
 describe('token renewal', () => {
   test('the first calls after a restart share one renewal and all carry the new access token', async () => {
     const tokens = tokenService(svc)
     svc.routes.set('GET /cart', (_req, res) => json(res, 200, { quote: {} }))
     svc.routes.set('GET /content/bootstrap', (_req, res) => json(res, 200, {}))
-    const { api, secure } = await makeApi({ rt: 'rt-0', prefs: { 'lunori-cart': 'cart-1' } })
+    const { api, secure } = await makeApi(svc, { rt: 'rt-0', prefs: { 'lunori-cart': 'cart-1' } })
 
     await Promise.all([api.get('/content/bootstrap'), api.get('/me'), api.get('/cart')])
 
@@ -102,7 +73,7 @@ describe('token renewal', () => {
     svc.routes.set('GET /orders', (_req, res) =>
       json(res, 401, { error: { code: 'unauthorized', message: 'ابتدا وارد شوید' } }),
     )
-    const { api, secure } = await makeApi()
+    const { api, secure } = await makeApi(svc)
     await api.setSession('at-old', 'rt-old')
 
     const err = await failure(api.get('/orders'))
@@ -143,7 +114,7 @@ describe('token renewal', () => {
     svc.routes.set('GET /orders', (_req, res) =>
       json(res, 401, { error: { code: 'unauthorized', message: 'ابتدا وارد شوید' } }),
     )
-    const { api, secure } = await makeApi({ refreshTimeoutMs: 100 })
+    const { api, secure } = await makeApi(svc, { refreshTimeoutMs: 100 })
     await api.setSession('at-old', 'rt-old')
 
     const err = await failure(api.get('/orders'))
@@ -167,7 +138,7 @@ describe('token renewal', () => {
     svc.routes.set('GET /me', (req, res) =>
       req.headers.authorization ? json(res, 200, { id: 'c1' }) : json(res, 401, { error: { message: 'ابتدا وارد شوید' } }),
     )
-    const { api, secure } = await makeApi({ rt: 'rt-0' })
+    const { api, secure } = await makeApi(svc, { rt: 'rt-0' })
 
     const err = await failure(api.get('/me'))
 
@@ -180,7 +151,7 @@ describe('token renewal', () => {
 
   test('a 401 with a good renewal repeats the call once with the new token', async () => {
     tokenService(svc)
-    const { api } = await makeApi()
+    const { api } = await makeApi(svc)
     await api.setSession('at-expired', 'rt-0')
 
     await expect(api.get('/me')).resolves.toEqual({ id: 'c1' })
@@ -191,7 +162,7 @@ describe('token renewal', () => {
   test('a repeated call that meets 401 again is not renewed a second time', async () => {
     tokenService(svc)
     svc.routes.set('GET /orders', (_req, res) => json(res, 401, { error: { message: 'دسترسی ندارید' } }))
-    const { api } = await makeApi()
+    const { api } = await makeApi(svc)
     await api.setSession('at-expired', 'rt-0')
 
     const err = await failure(api.get('/orders'))
@@ -203,7 +174,7 @@ describe('token renewal', () => {
 
   test('several calls meeting 401 together share one renewal, and a late one is only repeated', async () => {
     const tokens = tokenService(svc)
-    const { api } = await makeApi()
+    const { api } = await makeApi(svc)
     await api.setSession('at-expired', 'rt-0')
 
     const results = await Promise.all([api.get('/me'), api.get('/me'), api.get('/me')])
@@ -215,7 +186,7 @@ describe('token renewal', () => {
   test('a renewal answered 5xx leaves the tokens; the call goes out bare and the next one tries again', async () => {
     svc.routes.set('POST /auth/refresh', (_req, res) => json(res, 503, { error: { message: 'x' } }))
     svc.routes.set('GET /cart', (_req, res) => json(res, 200, { quote: {} }))
-    const { api, secure } = await makeApi({ rt: 'rt-0' })
+    const { api, secure } = await makeApi(svc, { rt: 'rt-0' })
 
     await api.get('/cart')
     expect(svc.calls('GET', '/cart')[0].headers.authorization).toBeUndefined()
@@ -236,8 +207,8 @@ describe('token renewal', () => {
       res.writeHead(status)
       res.end(body)
     })
-    const { api, secure } = await makeApi({ rt: 'rt-0' })
-    await expect(api._doRefresh()).resolves.toBe(false)
+    const { api, secure } = await makeApi(svc, { rt: 'rt-0' })
+    await expect(api.renew()).resolves.toBe(false)
     expect(api.hasSession).toBe(kept)
     expect(secure.values.has('lunori-rt')).toBe(kept)
   })
@@ -249,8 +220,8 @@ describe('token renewal', () => {
       await wait(300)
       res.end('"a","refreshToken":"b"}')
     })
-    const { api, secure } = await makeApi({ rt: 'rt-0', refreshTimeoutMs: 60 })
-    await expect(api._doRefresh()).resolves.toBe(false)
+    const { api, secure } = await makeApi(svc, { rt: 'rt-0', refreshTimeoutMs: 60 })
+    await expect(api.renew()).resolves.toBe(false)
     expect(secure.values.get('lunori-rt')).toBe('rt-0')
   })
 })
@@ -260,8 +231,8 @@ describe('tabs sharing one sign-in', () => {
   async function twoTabs() {
     const secure = new MemorySecureStore({ 'lunori-rt': 'rt-0' })
     const locks = new LocalLocks()
-    const a = await makeApi({ secure, locks })
-    const b = await makeApi({ secure, locks })
+    const a = await makeApi(svc, { secure, locks })
+    const b = await makeApi(svc, { secure, locks })
     return { a: a.api, b: b.api, secure }
   }
 
@@ -318,7 +289,7 @@ describe('secure store failures', () => {
     tokenService(svc)
     const secure = new MemorySecureStore({ 'lunori-rt': 'rt-0' })
     secure.failing = true
-    const { api } = await makeApi({ secure })
+    const { api } = await makeApi(svc, { secure })
     expect(api.hasSession).toBe(false)
 
     await api.setSession('at-x', 'rt-0')
@@ -330,170 +301,21 @@ describe('secure store failures', () => {
   })
 })
 
-describe('requests', () => {
-  test.each([
-    { method: 'GET', call: (api: Api) => api.get('/x'), body: '', type: undefined },
-    { method: 'DELETE', call: (api: Api) => api.delete('/x'), body: '', type: undefined },
-    { method: 'POST', call: (api: Api) => api.post('/x'), body: '{}', type: 'application/json' },
-    { method: 'PUT', call: (api: Api) => api.put('/x', { a: 'ب' }), body: '{"a":"ب"}', type: 'application/json' },
-    { method: 'PATCH', call: (api: Api) => api.patch('/x', { quantity: 2 }), body: '{"quantity":2}', type: 'application/json' },
-  ])('$method sends body "$body" with content-type $type', async ({ method, call, body, type }) => {
-    svc.routes.set(`${method} /x`, (_req, res) => json(res, 200, {}))
-    const { api } = await makeApi()
-    await call(api)
-    const [seen] = svc.calls(method, '/x')
-    expect(seen.body).toBe(body)
-    expect(seen.headers['content-type']).toBe(type)
-    expect(seen.headers.accept).toBe('application/json')
-  })
-
-  test('headers go in the order accept, content-type, authorization, cart token; the path is kept as given', async () => {
-    svc.routes.set('POST /cart/items', (_req, res) => json(res, 200, {}))
-    const { api } = await makeApi({ prefs: { 'lunori-cart': 'c-9' } })
-    await api.setSession('at-1', 'rt-1')
-    await api.post('/cart/items?x=%D8%A8', { variantId: 'v1', quantity: 1 })
-    const [seen] = svc.calls('POST', '/cart/items?x=%D8%A8')
-    const mine = seen.order.filter((h) => ['accept', 'content-type', 'authorization', 'x-cart-token'].includes(h))
-    expect(mine).toEqual(['accept', 'content-type', 'authorization', 'x-cart-token'])
-    expect(seen.headers.authorization).toBe('Bearer at-1')
-    expect(seen.headers['x-cart-token']).toBe('c-9')
-  })
-
-  test('the cart token follows every success body and is stored before the call returns', async () => {
-    const answers: unknown[] = [
-      { cartToken: 'c-1' },
-      { other: 1 },
-      { cartToken: 'c-2' },
-      { cartToken: 42 },
-      { cartToken: null },
-      { done: true },
-    ]
-    let i = 0
-    svc.routes.set('GET /cart', (_req, res) => json(res, 200, answers[i++]))
-    svc.routes.set('GET /fail', (_req, res) => json(res, 400, { cartToken: 'bad', error: { message: 'نه' } }))
-    const { api, prefs } = await makeApi()
-
-    const sent: (string | undefined)[] = []
-    for (let k = 0; k < answers.length; k++) {
-      await api.get('/cart')
-      expect(prefs.persisted.get('lunori-cart')).toBe(prefs.get('lunori-cart') ?? undefined)
-      sent.push(svc.calls('GET', '/cart')[k].headers['x-cart-token'])
-      if (k === 2) {
-        await failure(api.get('/fail'))
-        expect(prefs.get('lunori-cart')).toBe('c-2')
-      }
-    }
-    // each call carries what the previous answers left; a non-text value leaves it; null drops it
-    expect(sent).toEqual([undefined, 'c-1', 'c-1', 'c-2', 'c-2', undefined])
-    expect(prefs.get('lunori-cart')).toBeNull()
-  })
-
-  test.each([
-    { status: 204, body: '', result: null },
-    { status: 200, body: '', result: null },
-    { status: 200, body: '[1,2]', result: [1, 2] },
-    { status: 201, body: '{"id":"ن"}', result: { id: 'ن' } },
-  ])('status $status with body "$body" gives $result', async ({ status, body, result }) => {
-    svc.routes.set('POST /y', (_req, res) => {
-      res.writeHead(status)
-      res.end(body)
-    })
-    const { api } = await makeApi()
-    await expect(api.post('/y')).resolves.toEqual(result)
-  })
-
-  test.each([
-    {
-      label: 'the envelope',
-      body: { error: { code: 'invalid', message: 'نشانی کامل نیست', fields: { phone: 12, city: 'شهر را بنویسید', ok: true, list: ['a'], none: null } } },
-      message: 'نشانی کامل نیست',
-      fields: { phone: '12', city: 'شهر را بنویسید', ok: 'true', list: '["a"]' },
-    },
-    { label: 'no envelope', body: { message: 'x' }, message: GENERIC_TEXT, fields: {} },
-    { label: 'a null message', body: { error: { message: null, fields: { a: 'b' } } }, message: GENERIC_TEXT, fields: { a: 'b' } },
-    { label: 'a list body', body: ['x'], message: GENERIC_TEXT, fields: {} },
-    { label: 'a non-object fields', body: { error: { message: 'م', fields: 'x' } }, message: 'م', fields: {} },
-  ])('an error with $label gives its message and text fields', async ({ body, message, fields }) => {
-    svc.routes.set('PUT /me/addresses/1', (_req, res) => json(res, 422, body))
-    const { api } = await makeApi()
-    const err = await failure(api.put('/me/addresses/1', {}))
-    expect(err).toBeInstanceOf(ApiError)
-    expect((err as ApiError).message).toBe(message)
-    expect((err as ApiError).fields).toEqual(fields)
-  })
-
-  test.each([
-    { status: 200, label: 'a success' },
-    { status: 502, label: 'an error' },
-  ])('a body that is not JSON on $label surfaces the parse error itself', async ({ status }) => {
-    svc.routes.set('GET /html', (_req, res) => {
-      res.writeHead(status, { 'content-type': 'text/html' })
-      res.end('<html>bad gateway</html>')
-    })
-    const { api } = await makeApi()
-    const err = await failure(api.get('/html'))
-    expect(err).toBeInstanceOf(SyntaxError)
-    expect(err).not.toBeInstanceOf(ApiError)
-  })
-
-  test('no head within the limit gives the time-out message; a slow body after a quick head is waited for', async () => {
-    svc.routes.set('GET /slow-head', async (_req, res) => {
-      await wait(400)
-      json(res, 200, {})
-    })
-    svc.routes.set('GET /slow-body', async (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.write('{"a":')
-      await wait(250)
-      res.end('1}')
-    })
-    const { api } = await makeApi({ requestTimeoutMs: 80 })
-    const err = await failure(api.get('/slow-head'))
-    expect(err).toBeInstanceOf(ApiError)
-    expect((err as ApiError).message).toBe(TIMEOUT_TEXT)
-    expect((err as ApiError).fields).toEqual({})
-    await expect(api.get('/slow-body')).resolves.toEqual({ a: 1 })
-  })
-
-  test('a refused connection gives the no-connection message', async () => {
-    const closed = createServer()
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r))
-    const { port } = closed.address() as AddressInfo
-    await new Promise<void>((r) => closed.close(() => r()))
-    const api = await Api.create({
-      baseUrl: `http://127.0.0.1:${port}/v1`,
-      preferences: new MemoryPreferences(),
-      secureStore: new MemorySecureStore(),
-      locks: new LocalLocks(),
-    })
-    const err = await failure(api.get('/x'))
-    expect(err).toBeInstanceOf(ApiError)
-    expect((err as ApiError).message).toBe(OFFLINE_TEXT)
-  })
-})
-
-describe('preferences', () => {
-  test('pref reads synchronously and setPref stores or removes', async () => {
-    const { api, prefs } = await makeApi({ prefs: { 'lunori-theme': 'dark' } })
-    expect(api.pref('lunori-theme')).toBe('dark')
-    await api.setPref('lunori-theme', null)
-    expect(api.pref('lunori-theme')).toBeNull()
-    await api.setPref('lunori-motion', 'off')
-    expect(prefs.values.get('lunori-motion')).toBe('off')
-  })
-})
-
-describe('mediaUrl', () => {
-  test.each([
-    ['/media/p/1.webp', 'https://shop.example/v1', 'https://shop.example/media/p/1.webp'],
-    ['/media/p/1.webp?w=360', 'http://10.0.2.2:4173/v1', 'http://10.0.2.2:4173/media/p/1.webp?w=360'],
-    ['http://localhost:4173/media/a.webp?w=1#f', 'https://shop.example/v1', 'https://shop.example/media/a.webp?w=1#f'],
-    ['http://127.0.0.1:9/media/a.webp', 'https://shop.example:8443/v1', 'https://shop.example:8443/media/a.webp'],
-    ['http://localhost:9999/media/a.webp', 'http://localhost:4173/v1', 'http://localhost:9999/media/a.webp'],
-    ['https://cdn.example/a.webp', 'https://shop.example/v1', 'https://cdn.example/a.webp'],
-    ['data:image/png;base64,AAAA', 'https://shop.example/v1', 'data:image/png;base64,AAAA'],
-    ['HTTP://LOCALHOST:1/a.webp', 'https://shop.example/v1', 'https://shop.example/a.webp'],
-  ])('%s on %s gives %s', (url, base, expected) => {
-    expect(mediaUrl(url, base)).toBe(expected)
+describe('which renewal answers end the session', () => {
+  const pair = JSON.stringify({ accessToken: 'at', refreshToken: 'rt' })
+  const envelope = (message: string) => JSON.stringify({ error: { code: 'x', message } })
+  test.each<[string, number, string, ReturnType<typeof readRenewal>]>([
+    ['a new pair', 200, pair, { kind: 'ok', accessToken: 'at', refreshToken: 'rt' }],
+    ['an unknown or spent token (401)', 401, envelope('نشست شما به پایان رسید.'), { kind: 'refused' }],
+    ['a missing token (400)', 400, envelope('نشست شما به پایان رسید.'), { kind: 'refused' }],
+    ['a forbidden sign-in (403)', 403, '', { kind: 'refused' }],
+    ['a busy service, with its own message', 503, envelope('فروشگاه موقتاً در دسترس نیست.'), { kind: 'failed', message: 'فروشگاه موقتاً در دسترس نیست.' }],
+    ['a proxy page of a 502', 502, '<html>Bad Gateway</html>', { kind: 'failed', message: GENERIC_TEXT }],
+    ['too many requests (429)', 429, '', { kind: 'failed', message: GENERIC_TEXT }],
+    ['a request time-out of a proxy (408)', 408, '', { kind: 'failed', message: GENERIC_TEXT }],
+    ['a 200 without the pair', 200, JSON.stringify({ accessToken: 'at' }), { kind: 'failed', message: GENERIC_TEXT }],
+    ['a 200 that is not JSON', 200, '<html>', { kind: 'failed', message: GENERIC_TEXT }],
+  ])('%s', (_name, status, body, expected) => {
+    expect(readRenewal(status, body)).toEqual(expected)
   })
 })

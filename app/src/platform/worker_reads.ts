@@ -26,7 +26,7 @@ export interface ReadPort {
   onerror: ((event: Event) => void) | null
 }
 
-export interface OffThreadReads {
+export interface WorkerReads {
   /** Starts the worker, so that it is up before its first read; later calls do nothing. */
   start(): void
   /** A GET through the worker once it is up; before that, or once it has failed, straight from the page. */
@@ -42,7 +42,7 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The read was stopped', 'AbortError')
 }
 
-export function offThreadReads(direct: PageFetch, spawn: () => ReadPort | null = spawnReadWorker): OffThreadReads {
+export function workerReads(direct: PageFetch, spawn: () => ReadPort | null = spawnReadWorker): WorkerReads {
   let port: ReadPort | null = null
   let up = false
   let broken = false

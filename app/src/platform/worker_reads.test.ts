@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest'
-import { offThreadReads, type ReadAnswer, type ReadOrder, type ReadPort } from './off_thread_reads'
+import { workerReads, type ReadAnswer, type ReadOrder, type ReadPort } from './worker_reads'
 
 class FakeWorker implements ReadPort {
   onmessage: ((event: MessageEvent<ReadAnswer>) => void) | null = null
@@ -18,7 +18,7 @@ function setUp() {
   const worker = new FakeWorker()
   const direct = vi.fn(async (url: string, _init: RequestInit) => new Response(`direct ${url}`, { status: 200 }))
   const spawn = vi.fn(() => worker)
-  const reads = offThreadReads(direct, spawn)
+  const reads = workerReads(direct, spawn)
   return { worker, direct, spawn, reads }
 }
 
@@ -102,7 +102,7 @@ describe('reads through a worker', () => {
     }],
   ])('%s: every read goes from the page', async (_name, spawn) => {
     const direct = vi.fn(async () => new Response('direct'))
-    const reads = offThreadReads(direct, spawn)
+    const reads = workerReads(direct, spawn)
     reads.start()
     expect(await text(await reads.fetch(URL_A, { method: 'GET' }))).toBe('direct')
     expect(direct).toHaveBeenCalledTimes(1)

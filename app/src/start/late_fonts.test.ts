@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { askLateFonts, askLateFontsOnceStarted, LATE_FONTS_AFTER_MS, LATE_FONTS_ID } from './start_fonts'
+import { askLateFonts, askLateFontsOnceStarted, LATE_FONTS_AFTER_MS, LATE_FONTS_ID } from './late_fonts'
 
 const PERSIAN = 'U+20-2F, U+3A-40, U+60C, U+621-63A, U+67E, U+6CC'
 const LATIN = 'U+30-39, U+41-5A, U+61-7A'

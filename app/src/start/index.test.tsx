@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react'
 import { afterAll, expect, test, vi } from 'vitest'
-import { debugLog } from './platform/debug_log'
-import { FakeSystemBars, installSystemBars } from './platform/system_bars'
+import { debugLog } from '../platform/debug_log'
+import { FakeSystemBars, installSystemBars } from '../platform/system_bars'
 
 // the root view has its own tests; here it only has to appear
-vi.mock('./app', () => ({ LunoriApp: () => <div data-testid="root-view" /> }))
+vi.mock('../app', () => ({ LunoriApp: () => <div data-testid="root-view" /> }))
 
 const answers: Record<string, unknown> = {
   '/v1/content/bootstrap': { store: { name: 'لونوری' } },
@@ -29,7 +29,7 @@ test('start-up asks for edge to edge, starts loading, shows the root view, marks
   installSystemBars(bars)
   document.body.innerHTML = '<div id="root"></div>'
 
-  await import('./main')
+  await import('.')
 
   await waitFor(() => expect(performance.getEntriesByName('lunori-ready')).toHaveLength(1))
   expect(bars.edge).toBe(true)
