@@ -52,7 +52,6 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    // tests, and the fixtures only tests import (`*_test_support`), are not held to these rules
-    exclude: { path: '(\\.test|_test_support)\\.tsx?$' },
+    exclude: { path: '\\.test\\.tsx?$' },
   },
 }

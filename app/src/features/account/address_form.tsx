@@ -36,8 +36,7 @@ const AUTOFILL: Partial<Record<AddressKey, string>> = {
 }
 
 /** The address form: the service checks the fields and its messages show under them. */
-/** The form inside a sheet opened by `showSheet`; `editAddress` is the usual way in. */
-export function AddressForm({ address }: { address?: Address }) {
+function AddressForm({ address }: { address?: Address }) {
   const app = AppScope.read()
   const sheet = useSheet<Address>()
   const [values, setValues] = useState(() => addressStart(address))
@@ -114,3 +113,6 @@ export function AddressForm({ address }: { address?: Address }) {
     </form>
   )
 }
+
+/** The form inside a sheet opened by `showSheet`; `editAddress` is the usual way in. */
+export const _AddressForm = AddressForm

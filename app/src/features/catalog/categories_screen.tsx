@@ -79,3 +79,5 @@ function CategoryRow({ item }: { item: MenuItem }) {
     </div>
   )
 }
+
+export const _CategoryRow = CategoryRow

@@ -1,7 +1,6 @@
 import { useContext, useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
-import { ProductTile } from '../../widgets/product_card'
-import { tileHeight } from '../../widgets/product_grid_model'
+import { ProductTile, tileHeight } from '../../widgets/product_card'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
