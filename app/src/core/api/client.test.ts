@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { json, TestService, wait } from '../test_service'
+import { json, wait } from '../test_service'
 import { Api, ApiError } from '.'
-import { failure, makeApi } from './test_client'
+import { failure, GENERIC_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT, fileService, makeApi } from './test_client'
 
-const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
-const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
-const GENERIC_TEXT = 'خطایی رخ داد. دوباره تلاش کنید.'
-
-const svc = new TestService()
-beforeAll(() => svc.start())
-afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
-afterEach(() => svc.reset())
+const svc = fileService()
 
 
 describe('requests', () => {

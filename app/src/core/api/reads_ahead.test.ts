@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { Api, ApiError, type ApiOptions, ReadsAhead } from '.'
-import { json, TestService, wait } from '../test_service'
+import { json, wait } from '../test_service'
+import { fileService } from './test_client'
 
-const svc = new TestService()
-beforeAll(() => svc.start())
-afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
-afterEach(() => svc.reset())
+const svc = fileService()
 
 /** Answers name the tokens they were asked with, so a test sees whose answer it got. */
 function echoRoutes() {

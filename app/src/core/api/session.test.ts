@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { json, TestService, tokenService, wait } from '../test_service'
+import { json, tokenService, wait } from '../test_service'
 import { Api, ApiError } from '.'
 import { readRenewal } from './session'
-import { failure, makeApi } from './test_client'
+import { failure, GENERIC_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT, fileService, makeApi } from './test_client'
 
-const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
-const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
-const GENERIC_TEXT = 'خطایی رخ داد. دوباره تلاش کنید.'
-
-const svc = new TestService()
-beforeAll(() => svc.start())
-afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
-afterEach(() => svc.reset())
+const svc = fileService()
 
 describe('token renewal', () => {
   test('the first calls after a restart share one renewal and all carry the new access token', async () => {

@@ -2,8 +2,23 @@
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import type { TestService } from '../test_service'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { TestService } from '../test_service'
 import { Api } from '.'
+
+// the client's own texts, written out so a changed word is caught
+export const TIMEOUT_TEXT = 'پاسخی از فروشگاه نرسید. دوباره تلاش کنید.'
+export const OFFLINE_TEXT = 'اتصال اینترنت برقرار نیست. دوباره تلاش کنید.'
+export const GENERIC_TEXT = 'خطایی رخ داد. دوباره تلاش کنید.'
+
+/** A test service for the tests of one file, emptied after each test. */
+export function fileService(): TestService {
+  const svc = new TestService()
+  beforeAll(() => svc.start())
+  afterAll(() => new Promise<void>((r) => svc.server.close(() => r())))
+  afterEach(() => svc.reset())
+  return svc
+}
 
 export async function makeApi(
   svc: TestService,
