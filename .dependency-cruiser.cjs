@@ -52,6 +52,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '\\.test\\.tsx?$' },
+    // tests, and the fixtures only tests import (`*_test_support`), are not held to these rules
+    exclude: { path: '(\\.test|_test_support)\\.tsx?$' },
   },
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { _tehran, faDate, faDateTime, faDigits, faNumber, faRelative, toJalali, toman } from './format'
+import { faDate, faDateTime, faDigits, faNumber, faRelative, swatchColor, tehranTime, toJalali, toman } from './format'
 
 const utc = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(Date.UTC(y, m - 1, d, h, min, s))
 
@@ -70,7 +70,7 @@ describe('Jalali calendar', () => {
 describe('Tehran dates', () => {
   test('Tehran is 3:30 ahead of universal time all year', () => {
     for (const d of [utc(2024, 1, 15, 12), utc(2024, 7, 15, 12)]) {
-      const t = _tehran(d)
+      const t = tehranTime(d)
       expect([t.getUTCHours(), t.getUTCMinutes()]).toEqual([15, 30])
     }
   })
@@ -125,5 +125,18 @@ describe('faRelative', () => {
 
   test('without a clock given it measures from now', () => {
     expect(faRelative(new Date(Date.now() - 5 * 60_000))).toBe('۵ دقیقه پیش')
+  })
+})
+
+describe('swatchColor', () => {
+  test.each([
+    ['#1A2B3C', 'rgba(26, 43, 60, 1)'],
+    ['1a2b3c', 'rgba(26, 43, 60, 1)'],
+    ['80FF0000', 'rgba(255, 0, 0, 0.502)'],
+    ['#00000000', 'rgba(0, 0, 0, 0)'],
+  ])('%s → %s', (text, css) => expect(swatchColor(text)).toBe(css))
+
+  test.each(['red', '', '#', 'zz0000'])('non-hex %j gives a neutral colour instead of failing', (text) => {
+    expect(swatchColor(text)).toMatch(/^rgba\(158, 158, 158, 1\)$/)
   })
 })

@@ -35,7 +35,7 @@ export function toman(n: number): string {
  * The same instant as Tehran's wall clock: read the result's UTC fields (getUTCHours and so
  * on) to get Tehran's date and time.
  */
-export function _tehran(instant: Date): Date {
+export function tehranTime(instant: Date): Date {
   return new Date(instant.getTime() + TEHRAN_OFFSET_MS)
 }
 
@@ -49,7 +49,7 @@ const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334
 
 /**
  * The Jalali date of the calendar date the instant carries in its UTC fields, with no time
- * zone change (pass `_tehran(instant)` for Tehran's date).
+ * zone change (pass `tehranTime(instant)` for Tehran's date).
  */
 export function toJalali(instant: Date): JalaliDate {
   const gy = instant.getUTCFullYear()
@@ -76,7 +76,7 @@ const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', '�
 
 /** Tehran's calendar date: day, month name, year. */
 export function faDate(instant: Date): string {
-  const j = toJalali(_tehran(instant))
+  const j = toJalali(tehranTime(instant))
   return `${faDigits(j.day)} ${MONTHS[j.month - 1]} ${faDigits(j.year)}`
 }
 
@@ -84,7 +84,7 @@ const two = (n: number) => faDigits(String(n).padStart(2, '0'))
 
 /** `faDate`, then Tehran's clock time as hh:mm. */
 export function faDateTime(instant: Date): string {
-  const t = _tehran(instant)
+  const t = tehranTime(instant)
   return `${faDate(instant)}، ساعت ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
 }
 
@@ -96,4 +96,21 @@ export function faRelative(instant: Date, now: Date = new Date()): string {
   if (s < 86400) return `${faDigits(Math.floor(s / 3600))} ساعت پیش`
   if (s >= 604800) return faDate(instant)
   return `${faDigits(Math.floor(s / 86400))} روز پیش`
+}
+
+/** A neutral grey for colour texts that are not hexadecimal. */
+const NEUTRAL = 'rgba(158, 158, 158, 1)'
+
+/**
+ * A colour text from the service as a CSS colour: "#" optional, six digits opaque, eight digits
+ * alpha first. Anything that is not hexadecimal gives a neutral grey, so a tile still draws.
+ */
+export function swatchColor(text: string): string {
+  const given = text.replace('#', '')
+  if (!/^[0-9a-fA-F]+$/.test(given)) return NEUTRAL
+  const digits = `FF${given}`
+  const n = BigInt(`0x${digits}`)
+  const byte = (shift: bigint) => Number((n >> shift) & 0xffn)
+  const a = byte(24n) / 255
+  return `rgba(${byte(16n)}, ${byte(8n)}, ${byte(0n)}, ${Number(a.toFixed(4))})`
 }

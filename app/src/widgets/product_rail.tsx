@@ -1,7 +1,10 @@
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
 import { OffScreenBuild } from './off_screen_build'
-import { ProductTile, TileLinksScope, tileHeight, useBoxWidth } from './product_card'
+import { useBoxWidth } from './box_width'
+import { ProductTile } from './product_card'
+import { tileHeight } from './product_grid_model'
+import { TileLinksScope } from './tile_links'
 import s from './product_rail.module.css'
 
 /** Space between the items of a rail, and before the first and after the last. */

@@ -1,21 +1,5 @@
+import { swatchColor } from '../core/format'
 import type { PaletteRole } from '../core/theme'
-
-/** A neutral grey for colour texts that are not hexadecimal. */
-const NEUTRAL = 'rgba(158, 158, 158, 1)'
-
-/**
- * A colour text from the service as a CSS colour: "#" optional, six digits opaque, eight digits
- * alpha first. Anything that is not hexadecimal gives a neutral grey, so a tile still draws.
- */
-export function _hex(text: string): string {
-  const given = text.replace('#', '')
-  if (!/^[0-9a-fA-F]+$/.test(given)) return NEUTRAL
-  const digits = `FF${given}`
-  const n = BigInt(`0x${digits}`)
-  const byte = (shift: bigint) => Number((n >> shift) & 0xffn)
-  const a = byte(24n) / 255
-  return `rgba(${byte(16n)}, ${byte(8n)}, ${byte(0n)}, ${Number(a.toFixed(4))})`
-}
 
 /**
  * The outline of every colour swatch: a mid grey that stands at least 3:1 against each fill a
@@ -25,7 +9,7 @@ export function _hex(text: string): string {
 export const SWATCH_EDGE: PaletteRole = 'inkMuted'
 
 export interface SwatchDotProps {
-  /** the service's colour text, read with `_hex` */
+  /** the service's colour text, read with `swatchColor` */
   hex: string
   /** its size and shape */
   className?: string
@@ -40,7 +24,7 @@ export function SwatchDot({ hex, className, title }: SwatchDotProps) {
       title={title}
       data-swatch-dot=""
       style={{
-        background: _hex(hex),
+        background: swatchColor(hex),
         borderWidth: 1,
         borderStyle: 'solid',
         borderColor: `var(--${SWATCH_EDGE})`,

@@ -1,5 +1,5 @@
 import type { Address, JsonObject } from '../../core/models'
-import { _latinDigits, normalizeMobile } from './sign_in'
+import { latinDigits, normalizeMobile } from './sign_in'
 
 export type AddressKey =
   | 'title'
@@ -69,7 +69,7 @@ export function addressFormBody(values: AddressValues, editing?: Pick<Address, '
     line: values.line.trim(),
     plaque: trimmedOrNull(values.plaque),
     unit: trimmedOrNull(values.unit),
-    postalCode: postal === '' ? null : _latinDigits(postal),
+    postalCode: postal === '' ? null : latinDigits(postal),
     isDefault: editing?.isDefault ?? false,
   }
 }

@@ -36,7 +36,8 @@ const AUTOFILL: Partial<Record<AddressKey, string>> = {
 }
 
 /** The address form: the service checks the fields and its messages show under them. */
-function AddressForm({ address }: { address?: Address }) {
+/** The form inside a sheet opened by `showSheet`; `editAddress` is the usual way in. */
+export function AddressForm({ address }: { address?: Address }) {
   const app = AppScope.read()
   const sheet = useSheet<Address>()
   const [values, setValues] = useState(() => addressStart(address))
@@ -113,6 +114,3 @@ function AddressForm({ address }: { address?: Address }) {
     </form>
   )
 }
-
-/** The form inside a sheet opened by `showSheet`; `editAddress` is the usual way in. */
-export const _AddressForm = AddressForm

@@ -1,6 +1,6 @@
 import { ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
-import { ProductGridSliver } from '../../widgets/product_card'
+import { ProductGridSliver } from '../../widgets/product_grid'
 import { EmptyState, Skeleton } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'

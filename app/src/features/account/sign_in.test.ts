@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { _latinDigits, isAppPath, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
+import { isAppPath, latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
 
 describe('normalizeMobile', () => {
   test.each([
@@ -38,8 +38,8 @@ describe('normalizeMobile', () => {
   })
 })
 
-test('_latinDigits changes both digit scripts and leaves every other character', () => {
-  expect(_latinDigits('کد ۰۱۲۳۴۵۶۷۸۹ و ٠١٢٣٤٥٦٧٨٩ abc 42 ـ۵')).toBe('کد 0123456789 و 0123456789 abc 42 ـ5')
+test('latinDigits changes both digit scripts and leaves every other character', () => {
+  expect(latinDigits('کد ۰۱۲۳۴۵۶۷۸۹ و ٠١٢٣٤٥٦٧٨٩ abc 42 ـ۵')).toBe('کد 0123456789 و 0123456789 abc 42 ـ5')
 })
 
 describe('the code inside an SMS', () => {

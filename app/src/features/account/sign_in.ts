@@ -1,7 +1,7 @@
 // The pure rules of signing in: mobile numbers, the code inside an SMS, and where to go afterwards.
 
 /** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits become Latin ones; nothing else changes. */
-export function _latinDigits(text: string): string {
+export function latinDigits(text: string): string {
   return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
     const c = d.charCodeAt(0)
     return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660)
@@ -10,7 +10,7 @@ export function _latinDigits(text: string): string {
 
 /** An Iranian mobile number in national form ("09" and nine digits), or undefined. */
 export function normalizeMobile(text: string): string | undefined {
-  let s = _latinDigits(text).replace(/[\s\-()]/g, '')
+  let s = latinDigits(text).replace(/[\s\-()]/g, '')
   if (s.startsWith('+98')) s = `0${s.slice(3)}`
   if (s.startsWith('0098')) s = `0${s.slice(4)}`
   if (s.startsWith('9') && s.length === 10) s = `0${s}`
@@ -19,7 +19,7 @@ export function normalizeMobile(text: string): string | undefined {
 
 /** The one-time code in a message: the first run of five or six digits, any digit script. */
 export function smsCode(message: string): string | undefined {
-  return /\d{5,6}/.exec(_latinDigits(message))?.[0]
+  return /\d{5,6}/.exec(latinDigits(message))?.[0]
 }
 
 const PROBE = 'https://lunori.invalid'

@@ -79,5 +79,3 @@ function CategoryRow({ item }: { item: MenuItem }) {
     </div>
   )
 }
-
-export const _CategoryRow = CategoryRow

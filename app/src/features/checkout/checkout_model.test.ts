@@ -3,10 +3,10 @@ import { ApiError } from '../../core/api'
 import { Address } from '../../core/models'
 import { COURIER, cart, PICKUP, POST } from '../cart/test_fixtures'
 import {
-  _key,
   autoAddress,
   checkoutView,
   keyAfterFailure,
+  newIdempotencyKey,
   optionPrice,
   pickupText,
   placeBody,
@@ -100,18 +100,18 @@ describe('placeBody', () => {
 
 describe('the idempotency key', () => {
   test('microseconds since the epoch, "-", a 32-bit unsigned draw', () => {
-    expect(_key(1_766_000_000_123, () => 0)).toBe('1766000000123000-0')
-    expect(_key(1_766_000_000_123, () => 0xffffffff)).toBe('1766000000123000-4294967295')
+    expect(newIdempotencyKey(1_766_000_000_123, () => 0)).toBe('1766000000123000-0')
+    expect(newIdempotencyKey(1_766_000_000_123, () => 0xffffffff)).toBe('1766000000123000-4294967295')
     // a signed word from the source still gives the unsigned number
-    expect(_key(1_766_000_000_123, () => -1)).toBe('1766000000123000-4294967295')
+    expect(newIdempotencyKey(1_766_000_000_123, () => -1)).toBe('1766000000123000-4294967295')
   })
 
   test('two keys made at once differ, by the secure random source', () => {
     const now = Date.now()
-    const keys = new Set(Array.from({ length: 50 }, () => _key(now)))
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey(now)))
     expect(keys.size).toBe(50)
     for (const k of keys) expect(k).toMatch(/^\d{16}-\d{1,10}$/)
-    expect(Number(_key().split('-')[0]) / 1000).toBeGreaterThanOrEqual(now)
+    expect(Number(newIdempotencyKey().split('-')[0]) / 1000).toBeGreaterThanOrEqual(now)
   })
 
   test.each<[string, unknown, 'same' | 'new']>([

@@ -59,7 +59,7 @@ const secureWord: RandomWord = () => crypto.getRandomValues(new Uint32Array(1))[
  * A new idempotency key: the clock in microseconds since the epoch, "-", then a number drawn
  * uniformly from 0 to 2^32 − 1 by the secure random source.
  */
-export function _key(nowMs: number = Date.now(), random: RandomWord = secureWord): string {
+export function newIdempotencyKey(nowMs: number = Date.now(), random: RandomWord = secureWord): string {
   const micros = BigInt(Math.floor(nowMs)) * 1000n + BigInt(Math.floor((nowMs % 1) * 1000))
   return `${micros}-${random() >>> 0}`
 }
@@ -70,7 +70,7 @@ export function _key(nowMs: number = Date.now(), random: RandomWord = secureWord
  * service answers with that order instead of making a second one. Every attempt that got an
  * answer, refused or unreadable, is over, and the next one gets a new key.
  */
-export function keyAfterFailure(error: unknown, key: string, make: () => string = _key): string {
+export function keyAfterFailure(error: unknown, key: string, make: () => string = newIdempotencyKey): string {
   if (error instanceof ApiError && error.status === undefined) return key
   return make()
 }

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import type { JsonObject } from '../../core/api'
 import { faDigits, toman } from '../../core/format'
-import { Address, Cart, list, type ShippingOption } from '../../core/models'
+import { Address, Cart, list } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
-import { BottomBar, EmptyState, errorText, Photo, Press, Skeleton, Tile, toast } from '../../widgets/ui'
+import { BottomBar, EmptyState, errorText, Photo, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { CountUp } from '../../widgets/ui/count_up'
 import { editAddress } from '../account'
@@ -13,13 +13,12 @@ import { Row } from '../cart'
 import { PageScaffold, useNav } from '../shell'
 import css from './checkout.module.css'
 import {
-  _key,
   autoAddress,
   checkoutView,
   keyAfterFailure,
   NO_GATEWAY,
   NOTE_MAX,
-  optionPrice,
+  newIdempotencyKey,
   pickupText,
   placeBody,
   type ReceiveMode,
@@ -28,15 +27,13 @@ import {
   shownIssues,
   summaryRows,
 } from './checkout_model'
+import { Radio, Step } from './checkout_tiles'
+import { Delivery } from './delivery'
 import { COVER_MS, StageCover } from './stage_cover'
 
 const BAG = 0xe29c
-const CHECK = 0xe182
-const PLUS = 0xe3d4
 const TRUCK = 0xe4b4
 const STORE = 0xe470
-const PACKAGE = 0xe390
-const MOPED = 0xe824
 
 const TITLE = 'تکمیل خرید'
 
@@ -53,7 +50,7 @@ export function CheckoutScreen() {
   // the cart as it was when the order went out: the page keeps showing it while it leaves
   const [placedCart, setPlacedCart] = useState<Cart | undefined>(undefined)
   const idempotencyKey = useRef<string>('')
-  if (idempotencyKey.current === '') idempotencyKey.current = _key()
+  if (idempotencyKey.current === '') idempotencyKey.current = newIdempotencyKey()
   const modeRef = useRef(mode)
   const shown = useRef(true)
 
@@ -263,115 +260,5 @@ export function CheckoutScreen() {
       </BottomBar>
       {redirecting ? <StageCover /> : null}
     </>
-  )
-}
-
-function Step({ n, title, done, children }: { n: number; title: string; done: boolean; children: ReactNode }) {
-  return (
-    <Tile>
-      <div className={css.stepHead}>
-        <span className={`${css.stepMark} ${done ? css.stepDone : ''}`} data-done={done || undefined}>
-          {done ? (
-            <Icon cp={CHECK} family="bold" size={16} color="var(--onSolid)" />
-          ) : (
-            <span className="labelLarge">{faDigits(n)}</span>
-          )}
-        </span>
-        <h2 className={`titleLarge ${css.stepTitle}`}>{title}</h2>
-      </div>
-      <div className={css.stepBody}>{children}</div>
-    </Tile>
-  )
-}
-
-/** A choice tile: ink border on the page fill when on, muted when off; without `onTap` it ignores taps. */
-function Radio({
-  on,
-  onTap,
-  dim = false,
-  className,
-  children,
-  label,
-}: {
-  on: boolean
-  onTap?: () => void
-  dim?: boolean
-  className?: string
-  children: ReactNode
-  label?: string
-}) {
-  return (
-    <Press
-      onTap={onTap}
-      pressedScale={0.985}
-      role="radio"
-      aria-checked={on}
-      aria-disabled={onTap ? undefined : true}
-      aria-label={label}
-      tabIndex={onTap ? 0 : -1}
-      className={[css.radio, on ? css.on : '', dim ? css.dim : '', className].filter(Boolean).join(' ')}
-    >
-      {children}
-    </Press>
-  )
-}
-
-interface DeliveryProps {
-  addresses: readonly Address[] | undefined
-  addressId: string | undefined
-  options: readonly ShippingOption[]
-  selected: ShippingOption | undefined
-  onAddress: (id: string) => void
-  onOption: (id: string) => void
-  onNew: () => void
-}
-
-function Delivery({ addresses, addressId, options, selected, onAddress, onOption, onNew }: DeliveryProps) {
-  return (
-    <div className={css.delivery}>
-      {addresses === undefined ? <Skeleton height={80} radius={16} /> : null}
-      {(addresses ?? []).map((a) => (
-        <Radio key={a.id} on={a.id === addressId} onTap={() => onAddress(a.id)}>
-          <div className={css.tileText}>
-            <span className="titleSmall">{a.title ?? a.recipientName}</span>
-            <span className="bodySmall">{a.oneLine}</span>
-          </div>
-        </Radio>
-      ))}
-      <button type="button" className={`outlinedButton ${css.newAddress}`} onClick={onNew}>
-        <Icon cp={PLUS} family="bold" size={18} />
-        نشانی جدید
-      </button>
-      {addressId !== undefined && options.length > 0 ? (
-        <>
-          <div className={`labelMedium ${css.soft} ${css.methodsLabel}`}>روش ارسال</div>
-          {options.map((o) => (
-            <Radio
-              key={o.id}
-              on={o.id === selected?.id}
-              onTap={o.available ? () => onOption(o.id) : undefined}
-              dim={!o.available}
-            >
-              <div className={css.option}>
-                {o.type === 'post' ? (
-                  <Icon cp={PACKAGE} size={22} color="var(--ink)" />
-                ) : (
-                  <Icon cp={MOPED} size={22} color="var(--ink)" />
-                )}
-                <div className={css.tileText}>
-                  <span className="titleSmall">{o.name}</span>
-                  {o.etaText !== undefined ? <span className="bodySmall">{o.etaText}</span> : null}
-                  {o.note !== undefined ? <span className={`bodySmall ${css.accent}`}>{o.note}</span> : null}
-                  {!o.available && o.unavailableReason !== undefined ? (
-                    <span className="bodySmall">{o.unavailableReason}</span>
-                  ) : null}
-                </div>
-                <span className={`titleSmall ${css.price}`}>{optionPrice(o)}</span>
-              </div>
-            </Radio>
-          ))}
-        </>
-      ) : null}
-    </div>
   )
 }

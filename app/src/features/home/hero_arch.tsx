@@ -3,10 +3,10 @@ import { Icon } from '../../widgets/icon'
 import { HeroVideo } from '../../widgets/hero_video'
 import { AppearWhenVisible } from '../../widgets/season'
 import { Cascade, Photo, Press } from '../../widgets/ui'
-import { useNav } from '../shell'
+import { openLink, useNav } from '../shell'
 import s from './hero.module.css'
-import { archPath, heroButtons, heroGeometry, heroSlide, mediaOf, str } from './home_model'
-import { openLink } from './open_link'
+import { mediaOf, str } from './home_model'
+import { archPath, heroButtons, heroGeometry, heroSlide } from './hero_model'
 import { useScreenWidth } from './screen_width'
 
 function pill(label: string, { primary, onTap }: { primary: boolean; onTap: () => void }) {

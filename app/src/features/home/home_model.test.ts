@@ -1,21 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { Bootstrap, HomeSection } from '../../core/models'
-import {
-  archPath,
-  badgeGlow,
-  type Block,
-  clampIndex,
-  dialAddress,
-  heroButtons,
-  heroGeometry,
-  heroSlide,
-  iconOf,
-  lift,
-  lookupOf,
-  sectionBlocks,
-  tone,
-  trustRows,
-} from './home_model'
+import { type Block, clampIndex, lookupOf, sectionBlocks } from './home_model'
 
 const t = lookupOf(undefined)
 
@@ -142,90 +127,5 @@ describe('clampIndex', () => {
     [3, 0, 0],
   ])('index %i in a list of %i is %i', (index, length, expected) => {
     expect(clampIndex(index, length)).toBe(expected)
-  })
-})
-
-describe('service tones', () => {
-  test.each([false, true])('dark=%s: the colours repeat every six cards', (isDark) => {
-    const surface = isDark ? '#151517' : '#ffffff'
-    const six = [0, 1, 2, 3, 4, 5].map((i) => tone(isDark, surface, i))
-    expect(new Set(six.map((x) => x.badge)).size).toBe(6)
-    for (const i of [6, 7, 11, 12, 13]) {
-      expect(tone(isDark, surface, i)).toEqual(six[i % 6])
-      expect(lift(isDark, i)).toEqual(lift(isDark, i % 6))
-      expect(badgeGlow(isDark, i)).toEqual(badgeGlow(isDark, i % 6))
-    }
-  })
-
-  test('light and dark values of the first tone', () => {
-    expect(tone(false, '#FFFFFF', 0)).toEqual({ badge: '#ECE2F6', icon: '#17171A', top: '#F7F3FB' })
-    // dark: surface #151517 towards #A78BFA
-    expect(tone(true, '#151517', 0)).toEqual({ badge: '#352F49', icon: '#CAB9FC', top: '#282435' })
-    expect(lift(false, 3)).toEqual({ border: 'var(--line)', shadow: 'none' })
-    expect(lift(true, 1)).toEqual({ border: 'rgba(52, 211, 153, 0.3)', shadow: '0 16px 36px -16px rgba(52, 211, 153, 0.3)' })
-    expect(badgeGlow(false, 0)).toBe('none')
-    expect(badgeGlow(true, 2)).toBe('0 5px 18px -6px rgba(244, 114, 182, 0.45)')
-  })
-})
-
-describe('dialAddress', () => {
-  test.each([
-    ['021-91012345', 'tel:02191012345'],
-    ['021 9101 2345', 'tel:02191012345'],
-    ['+98 (21) 9101-2345', 'tel:+982191012345'],
-    ['۰۲۱-۹۱۰۱۲۳۴۵', 'tel:02191012345'],
-    ['tel:021', 'tel:021'],
-  ])('%s is dialled as %s', (phone, address) => {
-    expect(dialAddress(phone)).toBe(address)
-  })
-})
-
-describe('small rules of the hero and trust bar', () => {
-  test('icon names map to glyphs; anything else is the package', () => {
-    expect([iconOf('truck'), iconOf('ruler'), iconOf('sparkle')]).toEqual([0xe4b4, 0xe6b8, 0xe6a2])
-    expect([iconOf('rocket'), iconOf(undefined), iconOf(3)]).toEqual([0xe390, 0xe390, 0xe390])
-  })
-
-  test.each([
-    [0, []],
-    [1, [1]],
-    [4, [2, 2]],
-    [5, [2, 2, 1]],
-  ])('%i trust items make rows of %j', (n, sizes) => {
-    expect(trustRows(Array.from({ length: n }, (_, i) => i)).map((r) => r.length)).toEqual(sizes)
-  })
-
-  test('the slide with a video wins, else the first', () => {
-    const a = { title: 'a' }
-    const b = { title: 'b', video: { url: '/media/hero.webm' } }
-    const c = { title: 'c', video: { url: '/media/other.webm' } }
-    expect(heroSlide([a, b, c])).toBe(b)
-    expect(heroSlide([a, { title: 'x', video: 'not media' }])).toBe(a)
-    expect(heroSlide([])).toBeUndefined()
-  })
-
-  test.each([
-    ['both', { ctaLabel: 'a', secondaryCtaLabel: 'b', secondaryLink: { type: 'new' } }, true, true],
-    ['a second label without its link', { ctaLabel: 'a', secondaryCtaLabel: 'b' }, true, false],
-    ['only the second', { secondaryCtaLabel: 'b', secondaryLink: { type: 'new' } }, false, true],
-    ['none', { ctaLabel: '' }, false, false],
-  ])('hero buttons: %s', (_case, slide, primary, secondary) => {
-    expect(heroButtons(slide)).toEqual({ primary, secondary })
-  })
-
-  // a fractional arch lets the video over the picture count as a larger paint than the picture
-  test.each([
-    [412, false, 288, 360],
-    [390, false, 272, 340],
-    [393.6, false, 274, 342],
-    [360, true, 236, 295],
-  ])('a %d px screen (detail %s) gets a whole-pixel arch of %d × %d', (w, detail, arch, height) => {
-    const g = heroGeometry(w, detail)
-    expect([g.arch, g.archHeight]).toEqual([arch, height])
-    expect(g.block).toBe(detail ? height + (w - 32) * 0.06 : height)
-  })
-
-  test('the arch outline: half circle over the top, 28 px rounded bottom corners', () => {
-    expect(archPath(200, 250)).toBe('M0 100 A100 100 0 0 1 200 100 L200 222 A28 28 0 0 1 172 250 L28 250 A28 28 0 0 1 0 222 Z')
   })
 })

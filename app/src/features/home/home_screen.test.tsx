@@ -1,50 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import type { ReactNode } from 'react'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Api, ApiError } from '../../core/api'
-import { Bootstrap, Me, ProductCard } from '../../core/models'
-import { AppScope, AppState } from '../../core/store'
-import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
-import { OffScreenBuild } from '../../widgets/off_screen_build'
-import { SheetHost } from '../../widgets/ui'
-import { type NavApi, NavContext, PageContext } from '../shell/page_context'
-import { lookupOf } from './home_model'
+import { describe, expect, test, vi } from 'vitest'
+import { ApiError } from '../../core/api'
+import { Bootstrap, Me } from '../../core/models'
 import { HomeScreen } from './home_screen'
-import { Moments } from './moments'
-import { ServicesSheet } from './services'
-import { memoryHistory } from '../../platform/history'
-import { HistoryRouter } from '../../widgets/history_router'
-
-const product = (n: number) => ({ id: `p${n}`, slug: `product-${n}`, name: `کالا ${n}`, price: 100_000 + n })
-const products = (count: number) => Array.from({ length: count }, (_, i) => product(i + 1))
-const services = Array.from({ length: 7 }, (_, i) => ({
-  icon: 'truck',
-  title: `خدمت ${i + 1}`,
-  text: `متن ${i + 1}`,
-  ...(i === 0 ? { link: { type: 'url', value: '/pages/shipping' } } : {}),
-  ...(i === 1 ? { link: { type: 'url', value: 'tel:021' } } : {}),
-}))
-
-const FEED = {
-  sections: [
-    { id: 'hero', type: 'hero', slides: [{ title: 'شب‌های بلند', ctaLabel: 'دیدن', link: { type: 'new' } }] },
-    { id: 'trust', type: 'trust_bar', style: 'strip', items: [{ icon: 'truck', title: 'ارسال رایگان' }] },
-    { id: 'cats', type: 'category_grid', categories: [{ name: 'سوتین', slug: 'bras' }] },
-    { id: 'new', type: 'product_rail', title: 'تازه‌ها', link: { type: 'new' }, products: products(3) },
-    { id: 'soon', type: 'countdown_banner', title: 'به‌زودی' },
-    { id: 'moments', type: 'moments', title: 'لحظه‌ها', moments: [{ title: 'زمستان', slug: 'winter', products: products(2) }] },
-    { id: 'size', type: 'size_finder', title: 'سایز سوتین' },
-    { id: 'ed', type: 'editorial', title: 'ساتن', ctaLabel: 'ببینید', link: { type: 'category', value: 'satin' } },
-    { id: 'split', type: 'split_banner', items: [{ title: 'توری', link: { type: 'sale' } }, { title: 'مایو' }] },
-    { id: 'sale', type: 'product_rail', title: 'حراج', layout: 'grid', source: 'on_sale', products: products(12) },
-    { id: 'brands', type: 'brand_strip', title: 'برندها', brands: [{ name: 'آوا', slug: 'ava' }] },
-    { id: 'flash', type: 'flash_sale', products: products(2) },
-    { id: 'services', type: 'trust_bar', title: 'خدمات', items: services },
-  ],
-}
+import { FEED, homeTestGlobals, setup } from './home_test_support'
 
 /** The feed's sections as drawn, in order: the unknown type is skipped. */
 const FEED_DRAWN = [
@@ -62,46 +21,6 @@ const FEED_DRAWN = [
   'trust_bar',
 ]
 
-class IO {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-async function setup(answers: Record<string, () => unknown>) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
-  const state = new AppState(api)
-  state.motion = false
-  // a start that has ended, unless a test says otherwise
-  state.ready = true
-  const calls: string[] = []
-  vi.spyOn(api, 'get').mockImplementation((async (path: string) => {
-    calls.push(path)
-    const answer = answers[path]
-    if (!answer) throw new ApiError('پیدا نشد.')
-    return answer()
-  }) as Api['get'])
-  const pushed: string[] = []
-  const nav: NavApi = { push: (p) => pushed.push(p), go: () => {}, back: () => {}, canGoBack: () => false }
-  const host = document.createElement('div')
-  const wrap = (node: ReactNode) => (
-    <AppScope state={state}>
-      <HistoryRouter history={memoryHistory()}>
-        <NavContext.Provider value={nav}>
-          <PageContext.Provider value={{ over: false, scroller: () => host }}>{node}</PageContext.Provider>
-          <SheetHost />
-        </NavContext.Provider>
-      </HistoryRouter>
-    </AppScope>
-  )
-  return { state, calls, pushed, host, wrap }
-}
-
 function pullDown(host: HTMLElement) {
   fireEvent.touchStart(host, { touches: [{ clientY: 100 }] })
   fireEvent.touchMove(host, { touches: [{ clientY: 300 }] })
@@ -110,14 +29,7 @@ function pullDown(host: HTMLElement) {
 
 const drawn = (c: HTMLElement) => [...c.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'))
 
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', IO)
-  installLinkLauncher(new FakeLinkLauncher())
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-})
+homeTestGlobals()
 
 describe('HomeScreen', () => {
   test('the announcement is shown in every state of the feed: first load, failed, loaded, failed refresh', async () => {
@@ -365,133 +277,5 @@ describe('HomeScreen', () => {
     expect(screen.getByText('ارسال رایگان')).not.toBeNull()
     expect(container.querySelector('[data-home-error]')).toBeNull()
     expect(drawn(container)).toEqual([])
-  })
-})
-
-describe('services and trust bar', () => {
-  test.each([
-    ['the fourth card', 'خدمت 4. توضیح کامل «خدمت 4»', '3'],
-    ['the header link', /همهٔ خدمات/, '0'],
-  ])('%s opens the sheet with that card framed', async (_case, name, index) => {
-    const { wrap } = await setup({ '/content/home?platform=app': () => ({ sections: [FEED.sections[12]] }) })
-    render(wrap(<HomeScreen />))
-    fireEvent.click(await screen.findByRole('button', { name }))
-    const sheet = await waitFor(() => {
-      const el = document.querySelector('[data-services-sheet]')
-      if (!el) throw new Error('no sheet')
-      return el
-    })
-    expect(sheet.querySelectorAll('[data-card]').length).toBe(7)
-    const framed = [...sheet.querySelectorAll('[data-card]')].filter((c) => c.hasAttribute('data-highlighted'))
-    expect(framed.map((c) => c.getAttribute('data-card'))).toEqual([index])
-  })
-
-  test('the sheet: read-more only for links that can be opened, a tap closes and follows; the call dials digits only', async () => {
-    const launcher = new FakeLinkLauncher()
-    installLinkLauncher(launcher)
-    const pushed: string[] = []
-    const closed: unknown[] = []
-    render(
-      <ServicesSheet
-        items={services}
-        highlighted={0}
-        t={lookupOf(undefined)}
-        phone="021 - 9101 2345"
-        sheet={{ close: (v) => closed.push(v ?? 'closed') }}
-        nav={{ push: (p) => pushed.push(p) }}
-      />,
-    )
-    const more = screen.getAllByRole('button', { name: 'بیشتر بخوانید' })
-    expect(more).toHaveLength(1)
-    fireEvent.click(more[0])
-    expect(closed).toEqual(['closed'])
-    expect(pushed).toEqual(['/pages/shipping'])
-    fireEvent.click(screen.getByRole('button', { name: /با پشتیبانی در تماس باشید/ }))
-    await act(async () => {})
-    expect(launcher.opened).toEqual(['tel:02191012345'])
-  })
-
-  test('five trust items: rows of 2, 2 and 1 with two horizontal and two vertical dividers', async () => {
-    const items = Array.from({ length: 5 }, (_, i) => ({ icon: 'gift', title: `قول ${i}`, text: i === 4 ? '' : 'متن' }))
-    const { wrap } = await setup({ '/content/home?platform=app': () => ({ sections: [{ type: 'trust_bar', style: 'strip', items }] }) })
-    const { container } = render(wrap(<HomeScreen />))
-    const bar = await waitFor(() => {
-      const el = container.querySelector('[data-trust]')
-      if (!el) throw new Error('not yet')
-      return el
-    })
-    const rows = [...bar.children]
-    expect(rows.map((r) => r.children.length)).toEqual([2, 2, 1])
-    expect(bar.querySelectorAll(':scope > [data-divided]').length).toBe(2)
-    expect(bar.querySelectorAll(':scope > * > [data-divided]').length).toBe(2)
-  })
-})
-
-describe('Moments', () => {
-  const moments = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      title: `لحظه ${i + 1}`,
-      subtitle: i === 0 ? 'زیرعنوان' : undefined,
-      slug: `m${i + 1}`,
-      image: undefined,
-      products: i === 1 ? [] : [ProductCard.from(product(7))],
-    }))
-
-  test('the third chip, then a reload with two moments: the second is selected; the cover falls back to see-all', async () => {
-    const { wrap } = await setup({})
-    const t = lookupOf(undefined)
-    const { container, rerender } = render(wrap(<Moments title="لحظه‌ها" subtitle={undefined} moments={moments(3)} t={t} />))
-    fireEvent.click(screen.getByRole('button', { name: 'لحظه 3' }))
-    expect(screen.getByRole('button', { name: 'لحظه 3', pressed: true })).not.toBeNull()
-    rerender(wrap(<Moments title="لحظه‌ها" subtitle={undefined} moments={moments(2)} t={t} />))
-    expect(screen.getByRole('button', { name: 'لحظه 2', pressed: true })).not.toBeNull()
-    const rail = container.querySelector('[data-moment="m2"]') as HTMLElement
-    // a moment without products: the cover alone, with the see-all text
-    expect(rail.querySelectorAll('[data-product]').length).toBe(0)
-    expect(rail.textContent).toContain('همه «لحظه 2»')
-  })
-
-  test('the same product in two moments carries a different picture tag in each', async () => {
-    const { wrap } = await setup({})
-    const t = lookupOf(undefined)
-    const list = moments(3)
-    const { container } = render(wrap(<Moments title={undefined} subtitle={undefined} moments={list} t={t} />))
-    const tagOf = () => container.querySelector('[data-moment] [data-photo-tag]')?.getAttribute('data-photo-tag')
-    expect(tagOf()).toBe('p-mm1p7')
-    fireEvent.click(screen.getByRole('button', { name: 'لحظه 3' }))
-    expect(tagOf()).toBe('p-mm3p7')
-  })
-
-  test('built off screen, its first rail fills by steps; after a chip both the new and the leaving rail show their tiles at once', async () => {
-    const { wrap, state } = await setup({})
-    state.motion = true // the cross-fade keeps the leaving rail
-    const list = Array.from({ length: 3 }, (_, i) => ({
-      title: `لحظه ${i + 1}`,
-      subtitle: undefined,
-      slug: `m${i + 1}`,
-      image: undefined,
-      products: Array.from({ length: 6 }, (_, k) => ProductCard.from(product(10 * i + k))),
-    }))
-    const { container } = render(
-      wrap(
-        <OffScreenBuild.Provider value={true}>
-          <Moments title={undefined} subtitle={undefined} moments={list} t={lookupOf(undefined)} />
-        </OffScreenBuild.Provider>,
-      ),
-    )
-    const tiles = (sel: string) => container.querySelectorAll(`${sel} [data-product]`).length
-    expect(tiles('[data-moment="m1"]')).toBe(0)
-    await waitFor(() => expect(tiles('[data-moment="m1"]')).toBe(3))
-    fireEvent.click(screen.getByRole('button', { name: 'لحظه 3' }))
-    // the cover and the tiles near the screen: a 390-pixel screen shows the cover and three tiles
-    expect(tiles('[data-moment="m3"]')).toBe(3)
-    expect(tiles('[inert]')).toBe(3)
-  })
-
-  test('an empty list draws nothing, not even the title', async () => {
-    const { wrap } = await setup({})
-    const { container } = render(wrap(<Moments title="لحظه‌ها" subtitle="x" moments={[]} t={lookupOf(undefined)} />))
-    expect(container.querySelector('[data-moments]')).toBeNull()
-    expect(container.textContent).toBe('')
   })
 })

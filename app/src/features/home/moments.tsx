@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
-import { ProductTile, tileHeight } from '../../widgets/product_card'
+import { ProductTile } from '../../widgets/product_card'
+import { tileHeight } from '../../widgets/product_grid_model'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'

@@ -1,18 +1,17 @@
 import type { CSSProperties } from 'react'
 import type { Media } from '../../core/models'
 import { Icon } from '../../widgets/icon'
-import { ProductGridSliver } from '../../widgets/product_card'
+import { ProductGridSliver } from '../../widgets/product_grid'
 import { ProductRail } from '../../widgets/product_rail'
 import { MarqueeRow } from '../../widgets/season'
 import { MChip, Photo, Press } from '../../widgets/ui'
-import { useNav } from '../shell'
+import { canOpenPath, openLink, openPath, useNav } from '../shell'
 import { HeroArch } from './hero_arch'
 import s from './home.module.css'
 import type { Block, BrandChip, CategoryItem, Heading, Lookup, SplitItem } from './home_model'
 import { Moments } from './moments'
-import { canOpenPath, openLink, openPath } from './open_link'
 import { Services, TrustBar } from './services'
-import { SizeFinderCard } from './size_finder'
+import { SizeFinderCard } from '../size_finder'
 
 const pathPart = (slug: string) => encodeURIComponent(slug)
 

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ProductDetail } from '../../core/models'
 import {
-  _range,
   addLabel,
   braSizes,
   chosenVariant,
@@ -14,6 +13,7 @@ import {
   letterSizes,
   lowStockText,
   offersSize,
+  rangeText,
   shownVariant,
   sizeHelp,
   sizeNote,
@@ -182,7 +182,7 @@ describe('size guidance', () => {
     ['90 cm', '۹۰ cm'],
     ['S-M', 'S-M'],
   ])('range %j → %j', (cell, out) => {
-    expect(_range(cell)).toBe(out)
+    expect(rangeText(cell)).toBe(out)
   })
 
   const guide = {

@@ -107,7 +107,7 @@ export function letterSizes(sizes: readonly string[]): boolean {
 }
 
 /** A guide cell as read aloud: "63-67" becomes "۶۳ تا ۶۷". */
-export function _range(cell: string): string {
+export function rangeText(cell: string): string {
   return faDigits(cell.replace(RANGE, '$1 تا $2'))
 }
 
@@ -161,7 +161,7 @@ export function sizeNote(p: ProductDetail, size: string, t: TextLookup): string 
       const parts: string[] = []
       for (let i = 1; i < columns.length && i < row.length; i++) {
         const unit = MEASURE.test(row[i]) ? ` ${t('product.cm', 'سانتی‌متر')}` : ''
-        parts.push(`${columns[i]} ${_range(row[i])}${unit}`)
+        parts.push(`${columns[i]} ${rangeText(row[i])}${unit}`)
       }
       return t('product.size_measures', 'سایز {size} مناسب این اندازه‌هاست: {measures}.', {
         size,

@@ -1,7 +1,7 @@
 import type { ProductDetail } from '../../core/models'
 import { showSheet, Tile } from '../../widgets/ui'
 import s from './product.module.css'
-import { _range, keyed, sizeTable, type TextLookup } from './product_model'
+import { keyed, rangeText, sizeTable, type TextLookup } from './product_model'
 
 /** The brand's size table in a sheet; the table scrolls sideways when wider than the sheet. */
 export function openGuide(guide: Readonly<Record<string, unknown>>): Promise<unknown> {
@@ -34,7 +34,7 @@ export function openGuide(guide: Readonly<Record<string, unknown>>): Promise<unk
                           {cell}
                         </th>
                       ) : (
-                        <td key={key}>{_range(cell)}</td>
+                        <td key={key}>{rangeText(cell)}</td>
                       ),
                     )}
                   </tr>
@@ -59,7 +59,7 @@ export interface FinderHooks {
 
 /** The size finder in a sheet, in its product form: picking a size closes the sheet and selects it. */
 export async function openFinder(t: TextLookup, hooks: FinderHooks): Promise<void> {
-  const { SizeFinderCard } = await import('../home')
+  const { SizeFinderCard } = await import('../size_finder')
   const picked = await showSheet<string>(
     (sheet) => (
       <div className={`${s.sheetBody} ${s.finderBody}`} data-size-finder="">

@@ -1,6 +1,8 @@
-// The frame every screen sits in: the navigator, the tab shell and the pieces other features use.
+// The frame every screen sits in: the navigator, the tab shell, link opening and the pieces other
+// features use.
 export { badgeText, bagLabel } from './badge'
 export { bagKey, FlightHost, flyToBag, ViewKey } from './fly_to_bag'
+export { canOpenLink, canOpenPath, type LinkContext, openLink, openPath } from './open_link'
 export { Navigator, type NavigatorProps, PAGE_MS, type Resolved, type StackTop } from './navigator'
 export { GoBack, type NavApi, type PageInfo, useNav, usePage } from './page_context'
 export { PageBar, PageScaffold, type PageScaffoldProps, PullToRefresh, type PullToRefreshProps } from './page_scaffold'

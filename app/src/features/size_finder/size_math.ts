@@ -67,7 +67,7 @@ const PERSIAN_ZERO = 0x06f0
  * "." is dropped (so the Persian decimal separator is not a decimal point). NaN when what is left
  * is not a number.
  */
-export function _num(text: string): number {
+export function measurementOf(text: string): number {
   const latin = text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
   const kept = latin.replace(/[^0-9.]/g, '')
   if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return Number.NaN
@@ -90,8 +90,8 @@ export type FinderOutcome =
 
 /** What the card shows for its two fields. */
 export function finderOutcome(underbust: string, bust: string): FinderOutcome {
-  const u = _num(underbust)
-  const b = _num(bust)
+  const u = measurementOf(underbust)
+  const b = measurementOf(bust)
   if (Number.isNaN(u) || Number.isNaN(b)) return { kind: 'waiting' }
   const size = braSize(u, b)
   if (size) return { kind: 'size', size, text: sizeText(size) }

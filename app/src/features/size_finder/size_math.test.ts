@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { _num, braSize, braSizeProblem, finderOutcome, outcomeKey, sizeFieldText, sizeText } from './size_finder_math'
+import { braSize, braSizeProblem, finderOutcome, measurementOf, outcomeKey, sizeFieldText, sizeText } from './size_math'
 
 describe('braSize and braSizeProblem', () => {
   // [underbust, bust, size text or undefined, problem or undefined]
@@ -44,7 +44,7 @@ describe('braSize and braSizeProblem', () => {
   })
 })
 
-describe('_num', () => {
+describe('measurementOf', () => {
   test.each<[string, number]>([
     ['75', 75],
     ['۷۵', 75],
@@ -60,7 +60,7 @@ describe('_num', () => {
     ['7.5.5', Number.NaN],
     ['abc', Number.NaN],
   ])('%j → %s', (text, value) => {
-    expect(_num(text)).toBe(value)
+    expect(measurementOf(text)).toBe(value)
   })
 })
 
