@@ -107,9 +107,9 @@ export class WebInstaller implements Installer {
     let q: MediaQueryList | null = null
     try {
       q = _win.matchMedia?.(STANDALONE) ?? null
+      q?.addEventListener?.('change', () => this._listeners.fire())
     } catch {}
     this._standalone = q
-    q?.addEventListener?.('change', () => this._listeners.fire())
   }
 
   private _runsInstalled(): boolean {
