@@ -98,12 +98,14 @@ export function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, pho
       </div>
       <div className={s.topRow}>
         <GlassButton icon={BACK} label="بازگشت" onTap={() => GoBack.back()} />
-        {count > 1 && (
-          <span className={`labelMedium ${s.counter}`} data-counter="">
-            {faDigits(Math.min(index, count - 1) + 1)} / {faDigits(count)}
-          </span>
-        )}
-        {actions}
+        <div className={s.topEnd}>
+          {count > 1 && (
+            <span className={`labelMedium ${s.counter}`} data-counter="">
+              {faDigits(Math.min(index, count - 1) + 1)} / {faDigits(count)}
+            </span>
+          )}
+          {actions}
+        </div>
       </div>
       {count > 1 && (
         <div className={s.dots} aria-hidden="true">
