@@ -144,6 +144,8 @@ export function lunoriPwa(): Plugin {
         store: originSetting('VITE_STORE_ORIGIN', env.VITE_STORE_ORIGIN),
         media: originSetting('VITE_MEDIA_ORIGIN', env.VITE_MEDIA_ORIGIN),
       }
+      // read by the app, not by the policy: checked here so a mistyped one stops the build
+      originSetting('VITE_SHOP_ORIGIN', env.VITE_SHOP_ORIGIN)
     },
     // last, once every other plugin has had its say on the files it lists
     generateBundle: {

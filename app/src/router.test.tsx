@@ -16,6 +16,9 @@ describe('incoming links become paths', () => {
     ['lunori://account', '/account'],
     ['lunori://c/bras?sizes=75B,80C', '/c/bras?sizes=75B,80C'],
     ['https://shop.example/p/silk-set', '/p/silk-set'],
+    // the shop's own web addresses, as its share button hands them out
+    ['https://lunori.ir/p/silk-set', '/p/silk-set'],
+    ['https://www.lunori.ir/moments/%D8%A8%D9%87%D8%A7%D8%B1', '/moments/%D8%A8%D9%87%D8%A7%D8%B1'],
     ['https://any.other.host/p/silk-set?x=1', '/p/silk-set?x=1'],
     ['http://shop.example/', '/'],
     ['https://shop.example/c/bras?', '/c/bras'],

@@ -15,6 +15,7 @@ import { showFirstScreen } from './first_screen'
 import { Api } from '../core/api'
 import { AppState } from '../core/store'
 import { logDebug } from '../platform/debug_log'
+import { installer } from '../platform/install'
 import { registerServiceWorker } from '../platform/sw_register'
 import { systemBars } from '../platform/system_bars'
 import { workerReads } from '../platform/worker_reads'
@@ -56,6 +57,8 @@ function whenReady(appState: AppState): Promise<void> {
 async function start(): Promise<void> {
   // 4. From here on, a failure nobody awaits is one line of the debug log.
   guardZone()
+  //    The browser's install offer is kept from here on, for the account hub (a few listeners).
+  installer()
   // 5. The system bars go edge to edge; not awaited, they may settle after the first frame.
   void systemBars.edgeToEdge()
   // 6. The client: the device's preferences read once, the start reads handed over for its first

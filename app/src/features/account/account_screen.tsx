@@ -7,6 +7,7 @@ import { Icon } from '../../widgets/icon'
 import { ArchMark, Cascade, Press, Tile, usePlatformReduceMotion } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'
+import { InstallRow, useInstallWay } from './install_row'
 import { Switch } from './switch'
 
 const PARCEL = 0xe390
@@ -42,6 +43,7 @@ export function AccountScreen() {
   const app = AppScope.of()
   const nav = useNav()
   const me = app.me
+  const installWay = useInstallWay()
   const items: ReactNode[] = me
     ? [
         <CustomerCard key="card" me={me} />,
@@ -71,6 +73,7 @@ export function AccountScreen() {
           <hr className={s.rowDivider} />
           <Row icon={PERSON} label="اطلاعات حساب" onTap={() => nav.push('/account/profile')} />
         </Tile>,
+        installWay ? <InstallRow key="install" way={installWay} /> : null,
         <ThemeChooser key="theme" />,
         <MotionRow key="motion" />,
         <div key="out" className={s.signOutRow}>
@@ -93,6 +96,7 @@ export function AccountScreen() {
             </button>
           </div>
         </Tile>,
+        installWay ? <InstallRow key="install" way={installWay} /> : null,
         <ThemeChooser key="theme" />,
         <MotionRow key="motion" />,
       ]

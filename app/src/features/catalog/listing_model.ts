@@ -170,3 +170,11 @@ export function findCategoryName(items: unknown, slug: string): string | undefin
   }
   return undefined
 }
+
+const SHARED_PAGES: Partial<Record<string, string>> = { category: '/c/', brand: '/brands/', collection: '/moments/' }
+
+/** The address path a listing is shared by: a category, a brand or a moment; null for the others. */
+export function sharePath(scope: ListingScope): string | null {
+  const base = SHARED_PAGES[scope.param]
+  return base && scope.value ? base + encodeURIComponent(scope.value) : null
+}

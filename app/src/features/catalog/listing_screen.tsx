@@ -4,7 +4,8 @@ import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
-import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
+import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
+import { EmptyState, errorText, MChip, Press, RoundIcon, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
 import { PageScaffold, usePage } from '../shell'
 import s from './catalog.module.css'
 import { FilterSheet } from './filter_sheet'
@@ -17,6 +18,7 @@ import {
   listingQuery,
   readFacets,
   removeChip,
+  sharePath,
   sortLabel,
   titleRead,
   withoutChip,
@@ -197,11 +199,17 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     products = grid
   }
 
+  const shared = sharePath(scope)
   return (
     <>
       <PageScaffold
         title={title}
         onRefresh={() => pager.load(true)}
+        actions={
+          shared
+            ? [<RoundIcon key="share" icon={SHARE_GLYPH} label="اشتراک‌گذاری" onTap={() => void sharePage(title || 'لونوری', shared)} />]
+            : []
+        }
         sections={[
           <div key="chips" className={`${s.chipRow} ${s.listingChips}`}>
             <MChip

@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useEffect, useState } from 'react'
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useState } from 'react'
 import { faDigits } from '../../core/format'
 import type { ProductImage } from '../../core/models'
 import { Photo, Press, photoSource, useLatest } from '../../widgets/ui'
@@ -20,10 +20,12 @@ interface GalleryProps {
   firstStyle: CSSProperties | undefined
   /** the page's width, for the photo size */
   width: number
+  /** buttons at the end of the row over the photos */
+  actions?: ReactNode
 }
 
 /** The photos of the chosen colour, paged across, with their counter and dots. */
-export function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle, width }: GalleryProps) {
+export function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, photoTag, firstStyle, width, actions }: GalleryProps) {
   const count = images.length
   const onIndexRef = useLatest(onIndex)
 
@@ -96,11 +98,14 @@ export function Gallery({ images, index, onIndex, onZoom, pager, galleryKey, pho
       </div>
       <div className={s.topRow}>
         <GlassButton icon={BACK} label="بازگشت" onTap={() => GoBack.back()} />
-        {count > 1 && (
-          <span className={`labelMedium ${s.counter}`} data-counter="">
-            {faDigits(Math.min(index, count - 1) + 1)} / {faDigits(count)}
-          </span>
-        )}
+        <div className={s.topEnd}>
+          {count > 1 && (
+            <span className={`labelMedium ${s.counter}`} data-counter="">
+              {faDigits(Math.min(index, count - 1) + 1)} / {faDigits(count)}
+            </span>
+          )}
+          {actions}
+        </div>
       </div>
       {count > 1 && (
         <div className={s.dots} aria-hidden="true">

@@ -6,6 +6,7 @@ import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { FavoriteDot } from '../../widgets/favorite_dot'
 import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
+import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
 import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, ViewKey } from '../shell'
@@ -305,6 +306,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
         photoTag={photoTag}
         firstStyle={hidden}
         width={width || startWidth()}
+        actions={<GlassButton icon={SHARE_GLYPH} label="اشتراک‌گذاری" onTap={() => void sharePage(p.name, `/p/${encodeURIComponent(slug)}`)} />}
       />
       <div className={s.content}>
         <Cascade gap={20} delay={0} align="stretch">

@@ -1,0 +1,181 @@
+import { isNative } from './native'
+
+/**
+ * How this browser lets the shop be installed: by its own prompt ("prompt"), by the two steps
+ * of iPhone Safari's share menu ("ios"), or not at all (null: installed already, inside the
+ * Android or iOS shell, or a browser that offers nothing).
+ */
+export type InstallWay = 'prompt' | 'ios' | null
+
+export type InstallChoice = 'accepted' | 'dismissed' | 'unavailable'
+
+export interface Installer {
+  way(): InstallWay
+  /** Called whenever `way()` may have changed. */
+  subscribe(listener: () => void): () => void
+  /** Opens the browser's prompt; resolves with the customer's choice. Never rejects. */
+  prompt(): Promise<InstallChoice>
+}
+
+class Listeners {
+  private readonly _set = new Set<() => void>()
+  add(l: () => void): () => void {
+    this._set.add(l)
+    return () => this._set.delete(l)
+  }
+  fire(): void {
+    for (const l of [...this._set]) {
+      try {
+        l()
+      } catch {}
+    }
+  }
+}
+
+/** For tests: `way` is what the browser offers, `choice` what the customer picks in the prompt. */
+export class FakeInstaller implements Installer {
+  prompts = 0
+  choice: InstallChoice = 'accepted'
+  private readonly _listeners = new Listeners()
+
+  constructor(private _way: InstallWay = null) {}
+
+  way(): InstallWay {
+    return this._way
+  }
+
+  set(way: InstallWay): void {
+    this._way = way
+    this._listeners.fire()
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this._listeners.add(listener)
+  }
+
+  async prompt(): Promise<InstallChoice> {
+    this.prompts++
+    if (this.choice === 'accepted') this.set(null)
+    return this.choice
+  }
+}
+
+/** The `beforeinstallprompt` event: the browser's install prompt, held back until asked for. */
+export interface InstallPromptEvent extends Event {
+  prompt(): Promise<unknown>
+  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
+}
+
+/** The parts of `window` the web installer reads. */
+export interface InstallWindow {
+  addEventListener(type: string, listener: (e: Event) => void): void
+  matchMedia?: (query: string) => MediaQueryList
+  navigator: { userAgent: string; maxTouchPoints?: number; standalone?: boolean }
+}
+
+/** iPhone, iPod or iPad (which names itself a Mac with a touch screen) in Safari itself, not another browser or an app's own view. */
+export function isIosSafari(nav: InstallWindow['navigator']): boolean {
+  const ua = nav.userAgent
+  const ios = /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && (nav.maxTouchPoints ?? 0) > 1)
+  if (!ios || !/Safari\//.test(ua) || !/Version\//.test(ua)) return false
+  return !/CriOS|FxiOS|EdgiOS|OPiOS|YaBrowser|GSA\/|FBAN|FBAV|Instagram|Telegram/.test(ua)
+}
+
+const STANDALONE = '(display-mode: standalone)'
+
+export class WebInstaller implements Installer {
+  private _event: InstallPromptEvent | null = null
+  // the browser has offered installation and the customer has not taken it yet
+  private _offered = false
+  private _installed = false
+  private readonly _standalone: MediaQueryList | null
+  private readonly _listeners = new Listeners()
+
+  constructor(private readonly _win: InstallWindow) {
+    _win.addEventListener('beforeinstallprompt', (e) => {
+      // no mini-bar of the browser's own: the account hub offers it when the customer is there
+      e.preventDefault()
+      this._event = e as InstallPromptEvent
+      this._offered = true
+      this._listeners.fire()
+    })
+    _win.addEventListener('appinstalled', () => {
+      this._installed = true
+      this._event = null
+      this._listeners.fire()
+    })
+    let q: MediaQueryList | null = null
+    try {
+      q = _win.matchMedia?.(STANDALONE) ?? null
+      q?.addEventListener?.('change', () => this._listeners.fire())
+    } catch {}
+    this._standalone = q
+  }
+
+  private _runsInstalled(): boolean {
+    return this._installed || this._standalone?.matches === true || this._win.navigator.standalone === true
+  }
+
+  way(): InstallWay {
+    if (this._runsInstalled()) return null
+    if (this._offered) return 'prompt'
+    return isIosSafari(this._win.navigator) ? 'ios' : null
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this._listeners.add(listener)
+  }
+
+  async prompt(): Promise<InstallChoice> {
+    const event = this._event
+    // the event answers once: a dismissed prompt is offered again by the browser with a new one
+    this._event = null
+    if (!event) {
+      this._offered = false
+      this._listeners.fire()
+      return 'unavailable'
+    }
+    try {
+      await event.prompt()
+      const { outcome } = await event.userChoice
+      if (outcome === 'accepted') {
+        this._offered = false
+        this._listeners.fire()
+        return 'accepted'
+      }
+      return 'dismissed'
+    } catch {
+      this._offered = false
+      this._listeners.fire()
+      return 'unavailable'
+    }
+  }
+}
+
+/** The Android and iOS apps are installed by their stores: nothing to offer. */
+class NoInstaller implements Installer {
+  way(): InstallWay {
+    return null
+  }
+  subscribe(): () => void {
+    return () => {}
+  }
+  async prompt(): Promise<InstallChoice> {
+    return 'unavailable'
+  }
+}
+
+let current: Installer | null = null
+
+export function installInstaller(installer: Installer | null): void {
+  current = installer
+}
+
+/**
+ * The installer of this run. Made at start, before the browser's `beforeinstallprompt` can fire:
+ * an event that finds no listener is lost until the next page load.
+ */
+export function installer(): Installer {
+  current ??= isNative() || typeof window === 'undefined' ? new NoInstaller() : new WebInstaller(window)
+  return current
+}
