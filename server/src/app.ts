@@ -12,6 +12,7 @@ import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
 import { securityHeaders } from './page_policy'
 import { testSettings } from './settings'
+import { storeReads } from './previews/reads'
 import { mountStatic } from './static'
 
 /** The furthest one step of the development clock goes: ten years. */
@@ -74,7 +75,7 @@ export function createApp(ctx: ServerContext): LunoriApp {
 
   if (ctx.settings.dev) app.route('/__dev', devRoutes(ctx, faults))
 
-  mountStatic(app, ctx.settings.dist)
+  mountStatic(app, ctx.settings.dist, { reads: storeReads(ctx.db), webOrigin: ctx.settings.webOrigin })
   return app
 }
 

@@ -43,6 +43,9 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   const codesPerAddressHour = test ? 0 : MAX_CODES_PER_ADDRESS_HOUR
   const publicOrigin = (env.LUNORI_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
   const selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  // as the service prints its address at start
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const webOrigin = origins(env.LUNORI_WEB_ORIGIN)[0] || publicOrigin || `http://${shownHost}:${port}`
   const returnOrigins = origins(env.LUNORI_RETURN_ORIGINS)
   if (returnOrigins.length === 0) {
     // the app served by this service itself; other web origins must be listed explicitly
@@ -63,6 +66,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     refreshTtl,
     codesPerAddressHour,
     publicOrigin,
+    webOrigin,
     returnOrigins,
     dist,
   }
@@ -79,6 +83,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     refreshTtl: 3600,
     codesPerAddressHour: 0,
     publicOrigin: '',
+    webOrigin: 'http://127.0.0.1:4173',
     returnOrigins: ['http://127.0.0.1:4173'],
     dist: null,
     ...overrides,
