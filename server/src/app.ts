@@ -11,8 +11,8 @@ import { FaultBoard } from './faults'
 import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
 import { securityHeaders } from './page_policy'
-import { testSettings } from './settings'
 import { storeReads } from './previews/reads'
+import { testSettings } from './settings'
 import { mountStatic } from './static'
 
 /** The furthest one step of the development clock goes: ten years. */

@@ -88,8 +88,8 @@ export interface PagePreviews {
  * page from a first visitor for tens of milliseconds, for a few hundred bytes.
  */
 function compressedNow(body: Buffer, kind: 'br' | 'gzip'): Promise<Buffer> {
-  if (kind === 'br') return brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-  return gzipAsync(body, { level: 6 })
+  if (kind === 'gzip') return gzipAsync(body, { level: 6 })
+  return brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
 }
 
 /**
@@ -193,11 +193,11 @@ export function mountStatic(app: Hono, dist: string | null, previews?: PagePrevi
     return table.pages
   }
 
-  const previewPage = async (page: string, path: string): Promise<Buffer | undefined> => {
-    const preview = previews ? await previewOf(path, previews.reads, previews.timeoutMs) : null
-    if (!preview || !previews) return undefined
-    const html = withPreview(load(page).body.toString('utf8'), previewTags(preview, previews.webOrigin))
-    return html === null ? undefined : Buffer.from(html)
+  // the built page with the preview of its address in its head; none when the address has none
+  const previewPage = async (page: string, path: string, p: PagePreviews): Promise<Buffer | undefined> => {
+    const preview = await previewOf(path, p.reads, p.timeoutMs)
+    const html = preview && withPreview(load(page).body.toString('utf8'), previewTags(preview, p.webOrigin))
+    return html ? Buffer.from(html) : undefined
   }
 
   const notBuilt = (c: Context): Response =>
@@ -226,7 +226,7 @@ export function mountStatic(app: Hono, dist: string | null, previews?: PagePrevi
     const chosen = pages ? screenPageOf(pages, path, new URL(c.req.url).search) : null
     const page = (chosen && resolveFile(`/${chosen.page}`)) || index
     // the same page, named: cached by address like any page, and asked again every time
-    const res = await send(c, page, 'no-cache', previews ? await previewPage(page, path) : undefined)
+    const res = await send(c, page, 'no-cache', previews ? await previewPage(page, path, previews) : undefined)
     if (chosen?.link) res.headers.set('link', chosen.link)
     return res
   })
