@@ -28,6 +28,8 @@ export interface Preview {
   image: { url: string; width: number; height: number; alt: string } | null
 }
 
+const IMAGE_TYPES: Record<string, string> = { webp: 'image/webp', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', avif: 'image/avif' }
+
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** Text that stays text both between tags and inside a quoted attribute. */
@@ -57,6 +59,8 @@ export function previewTags(preview: Preview, webOrigin: string): string {
   const url = at(preview.path)
   const picture = preview.image ?? { ...SHOP_PICTURE, alt: SHOP_NAME }
   const image = at(picture.url)
+  const ext = /\.([a-z]+)$/i.exec(new URL(image).pathname)?.[1]?.toLowerCase() ?? ''
+  const type = Object.hasOwn(IMAGE_TYPES, ext) ? IMAGE_TYPES[ext] : undefined
   const meta = (attr: 'name' | 'property', key: string, value: string) => `<meta ${attr}="${key}" content="${escapeHtml(value)}">`
   return [
     `<title>${escapeHtml(pageTitle(preview.name))}</title>`,
@@ -69,6 +73,7 @@ export function previewTags(preview: Preview, webOrigin: string): string {
     meta('property', 'og:description', preview.description),
     meta('property', 'og:url', url),
     meta('property', 'og:image', image),
+    ...(type ? [meta('property', 'og:image:type', type)] : []),
     meta('property', 'og:image:width', String(picture.width)),
     meta('property', 'og:image:height', String(picture.height)),
     meta('property', 'og:image:alt', picture.alt),

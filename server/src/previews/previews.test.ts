@@ -91,6 +91,7 @@ describe('link previews served with the app page', () => {
     expect(head.og('site_name')).toBe('لونوری')
     expect(head.og('locale')).toBe('fa_IR')
     expect(head.og('image')).toBe(`${WEB}/media/${picture.id}-1080.webp`)
+    expect(head.og('image:type')).toBe('image/webp')
     expect(head.og('image:width')).toBe('1080')
     expect(head.og('image:height')).toBe(String(Math.round((picture.height * 1080) / picture.width)))
     expect(head.card('card')).toBe('summary_large_image')
