@@ -22,6 +22,17 @@ function origins(value: string | undefined): string[] {
     .filter((s) => s !== '')
 }
 
+/** The origin of an http(s) address with nothing after its host and port; null for anything else. */
+function webOriginOf(value: string): string | null {
+  try {
+    const url = new URL(value)
+    const bare = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+    return (url.protocol === 'https:' || url.protocol === 'http:') && bare ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
 export interface RuntimeSettings extends Settings {
   port: number
   host: string
@@ -45,7 +56,9 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   const selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   // as the service prints its address at start
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  const webOrigin = origins(env.LUNORI_WEB_ORIGIN)[0] || publicOrigin || `http://${shownHost}:${port}`
+  const webValue = env.LUNORI_WEB_ORIGIN?.trim()
+  const webOrigin = webValue ? webOriginOf(webValue) : webOriginOf(publicOrigin) || `http://${shownHost}:${port}`
+  if (!webOrigin) throw new Error(`LUNORI_WEB_ORIGIN is not a web address such as https://lunori.ir: ${webValue}`)
   const returnOrigins = origins(env.LUNORI_RETURN_ORIGINS)
   if (returnOrigins.length === 0) {
     // the app served by this service itself; other web origins must be listed explicitly

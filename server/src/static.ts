@@ -196,8 +196,13 @@ export function mountStatic(app: Hono, dist: string | null, previews?: PagePrevi
   // the built page with the preview of its address in its head; none when the address has none
   const previewPage = async (page: string, path: string, p: PagePreviews): Promise<Buffer | undefined> => {
     const preview = await previewOf(path, p.reads, p.timeoutMs)
-    const html = preview && withPreview(load(page).body.toString('utf8'), previewTags(preview, p.webOrigin))
-    return html ? Buffer.from(html) : undefined
+    try {
+      const html = preview && withPreview(load(page).body.toString('utf8'), previewTags(preview, p.webOrigin))
+      return html ? Buffer.from(html) : undefined
+    } catch {
+      // a picture address the shop's address cannot resolve: the plain page, as for a failed read
+      return undefined
+    }
   }
 
   const notBuilt = (c: Context): Response =>
