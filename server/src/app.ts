@@ -11,6 +11,7 @@ import { FaultBoard } from './faults'
 import { fail, MESSAGES, readJson } from './http'
 import { mediaRoutes } from './media/routes'
 import { securityHeaders } from './page_policy'
+import { storeReads } from './previews/reads'
 import { testSettings } from './settings'
 import { mountStatic } from './static'
 
@@ -74,7 +75,7 @@ export function createApp(ctx: ServerContext): LunoriApp {
 
   if (ctx.settings.dev) app.route('/__dev', devRoutes(ctx, faults))
 
-  mountStatic(app, ctx.settings.dist)
+  mountStatic(app, ctx.settings.dist, { reads: storeReads(ctx.db), webOrigin: ctx.settings.webOrigin })
   return app
 }
 

@@ -12,6 +12,8 @@ export interface Settings {
   refreshTtl: number
   /** the public origin of this service: the bank page's address ("" = as requested) and a web return to the app */
   publicOrigin: string
+  /** the shop's web address, from which the host writes the addresses in a page's link preview */
+  webOrigin: string
   /** web origins the bank page may send a customer back to */
   returnOrigins: string[]
   /** the folder of the built app to serve, if any */

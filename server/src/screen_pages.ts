@@ -64,9 +64,20 @@ function filled(link: string, pieces: Record<string, string>): string {
   })
 }
 
+/** The path as the routes read it: without trailing slashes (the root stays "/"). */
+function routePath(pathname: string): string {
+  return pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
+}
+
+/** The text of each `:name` piece that `pattern` names in an app path; null when it does not match or decode. */
+export function piecesOf(pattern: string, pathname: string): Record<string, string> | null {
+  const pieces = match(pattern, routePath(pathname))
+  return pieces && decoded(pieces)
+}
+
 /** The page for an app path and its link header (empty when the table gives none). */
 export function screenPageOf(table: ScreenPages, pathname: string, search: string): { page: string; link: string } {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
+  const path = routePath(pathname)
   for (const route of table.routes) {
     const pieces = match(route.path, path)
     if (!pieces) continue

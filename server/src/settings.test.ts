@@ -31,6 +31,19 @@ describe('settings from the environment', () => {
     expect(loadSettings({ LUNORI_ACCESS_TTL: '5' }, []).accessTtl).toBe(5)
   })
 
+  test.each([
+    [{}, 'http://127.0.0.1:4173'],
+    [{ HOST: '0.0.0.0', PORT: '8080' }, 'http://127.0.0.1:8080'],
+    [{ LUNORI_PUBLIC_ORIGIN: 'https://api.example/' }, 'https://api.example'],
+    [{ LUNORI_PUBLIC_ORIGIN: 'https://api.example', LUNORI_WEB_ORIGIN: ' https://Shop.example/ ' }, 'https://shop.example'],
+  ])('the shop\'s web address from %j', (env, origin) => {
+    expect(loadSettings(env, []).webOrigin).toBe(origin)
+  })
+
+  test.each(['lunori.ir', 'https://lunori.ir/shop', 'ftp://lunori.ir'])('a web address of %s is refused at start', (origin) => {
+    expect(() => loadSettings({ LUNORI_WEB_ORIGIN: origin }, [])).toThrow(/LUNORI_WEB_ORIGIN/)
+  })
+
   test.each(['0', '70000', 'abc'])('a port of %s is refused at start', (port) => {
     expect(() => loadSettings({ PORT: port }, [])).toThrow(/PORT/)
   })

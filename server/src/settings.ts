@@ -22,6 +22,17 @@ function origins(value: string | undefined): string[] {
     .filter((s) => s !== '')
 }
 
+/** The origin of an http(s) address with nothing after its host and port; null for anything else. */
+function webOriginOf(value: string): string | null {
+  try {
+    const url = new URL(value)
+    const bare = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+    return (url.protocol === 'https:' || url.protocol === 'http:') && bare ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
 export interface RuntimeSettings extends Settings {
   port: number
   host: string
@@ -43,6 +54,11 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   const codesPerAddressHour = test ? 0 : MAX_CODES_PER_ADDRESS_HOUR
   const publicOrigin = (env.LUNORI_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
   const selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  // as the service prints its address at start
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const webValue = env.LUNORI_WEB_ORIGIN?.trim()
+  const webOrigin = webValue ? webOriginOf(webValue) : webOriginOf(publicOrigin) || `http://${shownHost}:${port}`
+  if (!webOrigin) throw new Error(`LUNORI_WEB_ORIGIN is not a web address such as https://lunori.ir: ${webValue}`)
   const returnOrigins = origins(env.LUNORI_RETURN_ORIGINS)
   if (returnOrigins.length === 0) {
     // the app served by this service itself; other web origins must be listed explicitly
@@ -63,6 +79,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     refreshTtl,
     codesPerAddressHour,
     publicOrigin,
+    webOrigin,
     returnOrigins,
     dist,
   }
@@ -79,6 +96,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     refreshTtl: 3600,
     codesPerAddressHour: 0,
     publicOrigin: '',
+    webOrigin: 'http://127.0.0.1:4173',
     returnOrigins: ['http://127.0.0.1:4173'],
     dist: null,
     ...overrides,

@@ -4,6 +4,9 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Context, Hono } from 'hono'
 import { DEFAULT_PAGE_POLICY, framedByNone, policyOfPage, workerPolicy } from './page_policy'
+import { previewTags, withPreview } from './previews/head'
+import { previewOf } from './previews/preview'
+import type { PreviewReads } from './previews/reads'
 import { readScreenPages, type ScreenPages, screenPageOf } from './screen_pages'
 
 const TYPES: Record<string, string> = {
@@ -73,8 +76,27 @@ function compressed(entry: Entry, kind: 'br' | 'gzip'): Promise<Buffer> {
   return entry.gzip
 }
 
-/** Serves the built app: compressed, hashed files cached for a year, the page itself never cached. */
-export function mountStatic(app: Hono, dist: string | null): void {
+/** Where the app's pages read their link previews, and the shop's web address they name. */
+export interface PagePreviews {
+  reads: PreviewReads
+  webOrigin: string
+  timeoutMs?: number
+}
+
+/**
+ * A page with its own head is compressed as it is sent, quickly: the best settings would keep the
+ * page from a first visitor for tens of milliseconds, for a few hundred bytes.
+ */
+function compressedNow(body: Buffer, kind: 'br' | 'gzip'): Promise<Buffer> {
+  if (kind === 'gzip') return gzipAsync(body, { level: 6 })
+  return brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+}
+
+/**
+ * Serves the built app: compressed, hashed files cached for a year, the page itself never cached.
+ * With `previews`, an app page of a shareable address carries that page's link preview in its head.
+ */
+export function mountStatic(app: Hono, dist: string | null, previews?: PagePreviews): void {
   const cache = new Map<string, Entry>()
 
   const resolveFile = (urlPath: string): string | null => {
@@ -121,9 +143,10 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return dist && file === join(dist, 'sw.js') ? policies.worker : policies.page
   }
 
-  const send = async (c: Context, file: string, cacheControl: string): Promise<Response> => {
+  /** `file` as it is built, or with `own` as its body (a page with its preview) */
+  const send = async (c: Context, file: string, cacheControl: string, own?: Buffer): Promise<Response> => {
     const ext = extname(file).toLowerCase()
-    const entry = load(file)
+    const entry: Entry = own ? { mtimeMs: 0, body: own } : load(file)
     const headers: Record<string, string> = {
       'content-type': Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream',
       'cache-control': cacheControl,
@@ -135,7 +158,7 @@ export function mountStatic(app: Hono, dist: string | null): void {
       const accept = c.req.header('accept-encoding') ?? ''
       const kind = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null
       // a file that could not be compressed travels as it is
-      const packed = kind ? await compressed(entry, kind).catch(() => null) : null
+      const packed = kind ? await (own ? compressedNow(own, kind) : compressed(entry, kind)).catch(() => null) : null
       if (kind && packed) {
         body = packed
         headers['content-encoding'] = kind
@@ -170,6 +193,18 @@ export function mountStatic(app: Hono, dist: string | null): void {
     return table.pages
   }
 
+  // the built page with the preview of its address in its head; none when the address has none
+  const previewPage = async (page: string, path: string, p: PagePreviews): Promise<Buffer | undefined> => {
+    const preview = await previewOf(path, p.reads, p.timeoutMs)
+    try {
+      const html = preview && withPreview(load(page).body.toString('utf8'), previewTags(preview, p.webOrigin))
+      return html ? Buffer.from(html) : undefined
+    } catch {
+      // a picture address the shop's address cannot resolve: the plain page, as for a failed read
+      return undefined
+    }
+  }
+
   const notBuilt = (c: Context): Response =>
     c.html(
       '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>لونوری</title>' +
@@ -194,7 +229,9 @@ export function mountStatic(app: Hono, dist: string | null): void {
     // each screen family's page, with the start reads asked for with its head, as the build wrote them
     const pages = screenPages()
     const chosen = pages ? screenPageOf(pages, path, new URL(c.req.url).search) : null
-    const res = await send(c, (chosen && resolveFile(`/${chosen.page}`)) || index, 'no-cache')
+    const page = (chosen && resolveFile(`/${chosen.page}`)) || index
+    // the same page, named: cached by address like any page, and asked again every time
+    const res = await send(c, page, 'no-cache', previews ? await previewPage(page, path, previews) : undefined)
     if (chosen?.link) res.headers.set('link', chosen.link)
     return res
   })

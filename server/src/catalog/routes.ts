@@ -68,6 +68,50 @@ export function popularTerms(db: Database.Database): string[] {
   return value.popular ?? []
 }
 
+/** A brand's document, or null for an unknown slug. */
+export function brandDetail(db: Database.Database, slug: string) {
+  const b = db
+    .prepare(
+      `SELECT b.slug, b.name, b.name_en, b.description, (SELECT COUNT(*) FROM products p WHERE p.brand_id = b.id) AS n
+       FROM brands b WHERE b.slug = ?`,
+    )
+    .get(slug) as { slug: string; name: string; name_en: string | null; description: string | null; n: number } | undefined
+  if (!b) return null
+  return { slug: b.slug, name: b.name, nameEn: b.name_en, description: b.description, productCount: b.n }
+}
+
+/** A moment's document (a collection of products), or null for an unknown slug. */
+export function collectionDetail(db: Database.Database, slug: string) {
+  const col = db
+    .prepare(
+      `SELECT k.id, k.slug, k.title, k.subtitle, k.description, m.id AS media_id, m.color, m.width, m.height,
+              (SELECT COUNT(*) FROM collection_products cp WHERE cp.collection_id = k.id) AS n
+       FROM collections k LEFT JOIN media m ON m.id = k.cover_id WHERE k.slug = ?`,
+    )
+    .get(slug) as
+    | {
+        slug: string
+        title: string
+        subtitle: string | null
+        description: string | null
+        media_id: string | null
+        color: string
+        width: number
+        height: number
+        n: number
+      }
+    | undefined
+  if (!col) return null
+  return {
+    slug: col.slug,
+    title: col.title,
+    subtitle: col.subtitle,
+    description: col.description,
+    image: col.media_id ? mediaJson({ id: col.media_id, color: col.color, width: col.width, height: col.height }) : null,
+    productCount: col.n,
+  }
+}
+
 export function catalogRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
   const db = ctx.db
@@ -77,47 +121,15 @@ export function catalogRoutes(ctx: ServerContext): Hono {
   app.get('/catalog/brands', (c) => c.json({ items: brandList(db) }))
 
   app.get('/catalog/brands/:slug', (c) => {
-    const b = db
-      .prepare(
-        `SELECT b.slug, b.name, b.name_en, b.description, (SELECT COUNT(*) FROM products p WHERE p.brand_id = b.id) AS n
-         FROM brands b WHERE b.slug = ?`,
-      )
-      .get(c.req.param('slug')) as
-      | { slug: string; name: string; name_en: string | null; description: string | null; n: number }
-      | undefined
+    const b = brandDetail(db, c.req.param('slug'))
     if (!b) return fail(c, 404, 'not_found', CATALOG_MESSAGES.brand)
-    return c.json({ slug: b.slug, name: b.name, nameEn: b.name_en, description: b.description, productCount: b.n })
+    return c.json(b)
   })
 
   app.get('/catalog/collections/:slug', (c) => {
-    const col = db
-      .prepare(
-        `SELECT k.id, k.slug, k.title, k.subtitle, k.description, m.id AS media_id, m.color, m.width, m.height,
-                (SELECT COUNT(*) FROM collection_products cp WHERE cp.collection_id = k.id) AS n
-         FROM collections k LEFT JOIN media m ON m.id = k.cover_id WHERE k.slug = ?`,
-      )
-      .get(c.req.param('slug')) as
-      | {
-          slug: string
-          title: string
-          subtitle: string | null
-          description: string | null
-          media_id: string | null
-          color: string
-          width: number
-          height: number
-          n: number
-        }
-      | undefined
+    const col = collectionDetail(db, c.req.param('slug'))
     if (!col) return fail(c, 404, 'not_found', CATALOG_MESSAGES.collection)
-    return c.json({
-      slug: col.slug,
-      title: col.title,
-      subtitle: col.subtitle,
-      description: col.description,
-      image: col.media_id ? mediaJson({ id: col.media_id, color: col.color, width: col.width, height: col.height }) : null,
-      productCount: col.n,
-    })
+    return c.json(col)
   })
 
   app.get('/catalog/products', (c) => {

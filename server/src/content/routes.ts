@@ -123,6 +123,14 @@ export function homeDocument(db: Database.Database, platform: string, now: numbe
   }
 }
 
+/** A content page (its text in the page's own light markup), or null for an unknown slug. */
+export function contentPage(db: Database.Database, slug: string): { slug: string; title: string; body: string } | null {
+  const page = db.prepare('SELECT slug, title, body FROM content_pages WHERE slug = ?').get(slug) as
+    | { slug: string; title: string; body: string }
+    | undefined
+  return page ?? null
+}
+
 export function contentRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
   const db = ctx.db
@@ -132,9 +140,7 @@ export function contentRoutes(ctx: ServerContext): Hono {
   app.get('/content/home', (c) => c.json(homeDocument(db, c.req.query('platform') || 'app', ctx.now())))
 
   app.get('/content/pages/:slug', (c) => {
-    const page = db.prepare('SELECT slug, title, body FROM content_pages WHERE slug = ?').get(c.req.param('slug')) as
-      | { slug: string; title: string; body: string }
-      | undefined
+    const page = contentPage(db, c.req.param('slug'))
     if (!page) return fail(c, 404, 'not_found', CONTENT_MESSAGES.page)
     return c.json(page)
   })
