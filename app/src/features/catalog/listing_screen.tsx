@@ -5,7 +5,7 @@ import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
 import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
-import { PageScaffold, usePage } from '../shell'
+import { PageScaffold, usePage, usePageMemory } from '../shell'
 import s from './catalog.module.css'
 import { FilterSheet } from './filter_sheet'
 import {
@@ -21,7 +21,7 @@ import {
   titleRead,
   withoutChip,
 } from './listing_model'
-import { ListingPager } from './listing_pager'
+import { ListingPager, type PagerHooks } from './listing_pager'
 
 const SORT_GLYPH = 0xe098
 const CLOSE_GLYPH = 0xe4f6
@@ -58,29 +58,37 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const page = usePage()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const chipDraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const [title, setTitle] = useState(() => firstTitle(scope))
+  // the title, filters, sort and the pages read are kept with the page: one let go while covered
+  // comes back with the same list, as far down as it was read
+  const [title, setTitle] = usePageMemory('title', () => firstTitle(scope))
   const shown = useRef(true)
-  const filters = useRef(freshFilters(initialSizes)).current
+  const [filters] = usePageMemory('filters', () => freshFilters(initialSizes))
   // the failure of the first page, which takes the placeholders' place until a page comes
   const firstFailure = useRef<{ error: unknown } | undefined>(undefined)
-  const [pager] = useState(() => {
-    const p: ListingPager<ProductCard, Listing> = new ListingPager<ProductCard, Listing>(
+  // the pager outlives a view let go; its answers reach whichever view shows the page now
+  const [view] = usePageMemory<{ hooks: PagerHooks | null }>('view', () => ({ hooks: null }))
+  const [pager] = usePageMemory('pager', () =>
+    new ListingPager<ProductCard, Listing>(
       async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
       {
-        alive: () => shown.current,
-        changed: () => {
-          clearTimeout(chipDraw.current)
-          redraw()
-        },
-        // with nothing to show yet the screen itself says it failed; a later page keeps the list and says why in a bar
-        failed: (error) => {
-          if (p.last === undefined) firstFailure.current = { error }
-          else toast(errorText(error), { error: true })
-        },
+        alive: () => view.hooks?.alive() ?? false,
+        changed: () => view.hooks?.changed(),
+        failed: (error) => view.hooks?.failed(error),
       },
-    )
-    return p
-  })
+    ),
+  )
+  view.hooks = {
+    alive: () => shown.current,
+    changed: () => {
+      clearTimeout(chipDraw.current)
+      redraw()
+    },
+    // with nothing to show yet the screen itself says it failed; a later page keeps the list and says why in a bar
+    failed: (error) => {
+      if (pager.last === undefined) firstFailure.current = { error }
+      else toast(errorText(error), { error: true })
+    },
+  }
   const titleFailed = useRef(false)
   const readTitle = useCallback(() => {
     titleFailed.current = false
@@ -93,10 +101,15 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
       })
   }, [app, scope])
 
+  // a list brought back is shown as it was read; a pull to refresh reads it again
+  const kept = useRef(pager.last !== undefined)
   useEffect(() => {
     shown.current = true
-    readTitle()
-    void pager.load(true)
+    if (!kept.current) {
+      readTitle()
+      void pager.load(true)
+    }
+    kept.current = false
     return () => {
       shown.current = false
       clearTimeout(chipDraw.current)

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { ProductDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { afterPaint, whenFirstViewShown } from '../../widgets/ui'
+import { useReturning } from '../shell'
+import { heldProduct, holdProduct } from './held_product'
 import { fetchFirst } from './product_gallery'
 import { imagesFor, initialChoice } from './product_model'
 
@@ -14,11 +16,17 @@ export interface ProductLoad {
 
 /**
  * Reads the product of `slug` and posts its view. `onLoaded` runs with the decoded product and its
- * first choice in the same task that shows the product, so the page is drawn once with both.
+ * first choice in the same task that shows the product, so the page is drawn once with both. A
+ * page brought back after it was let go starts from the document still held, with no read.
  */
 export function useProductLoad(slug: string, onLoaded: (p: ProductDetail, first: ReturnType<typeof initialChoice>) => void): ProductLoad {
   const app = AppScope.read()
-  const [product, setProduct] = useState<ProductDetail | undefined>(undefined)
+  const returning = useReturning()
+  const [product, setProduct] = useState<ProductDetail | undefined>(() => {
+    const json = returning ? heldProduct(slug) : undefined
+    return json === undefined ? undefined : ProductDetail.from(json)
+  })
+  const startedWith = useRef(product)
   const [error, setError] = useState<unknown>(undefined)
   const alive = useRef(true)
   const loaded = useRef(onLoaded)
@@ -36,6 +44,7 @@ export function useProductLoad(slug: string, onLoaded: (p: ProductDetail, first:
       const json = await app.api.get(`/catalog/products/${encodeURIComponent(slug)}`)
       if (!alive.current) return
       const p = ProductDetail.from(json)
+      holdProduct(slug, json)
       const first = initialChoice(p)
       // the largest picture of the page is asked for now, ahead of the task that draws the page
       fetchFirst(imagesFor(p, first.color)[0])
@@ -56,7 +65,7 @@ export function useProductLoad(slug: string, onLoaded: (p: ProductDetail, first:
   }, [app, slug])
 
   useEffect(() => {
-    void load()
+    if (startedWith.current === undefined) void load()
   }, [load])
 
   const retry = useCallback(() => {

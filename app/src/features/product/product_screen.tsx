@@ -8,7 +8,7 @@ import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
 import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
-import { flyToBag, GoBack, PAGE_MS, useNav, ViewKey } from '../shell'
+import { flyToBag, GoBack, PAGE_MS, useNav, usePageMemory, useReturning, ViewKey } from '../shell'
 import { Colors, Names, SizeBlock } from './choice_sections'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
@@ -53,10 +53,12 @@ interface Choice {
 export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const app = AppScope.of()
   const nav = useNav()
-  const [choice, setChoice] = useState<Choice>({ color: undefined, size: undefined, needSize: false, index: 0 })
+  // a page brought back after it was let go has its choice as it was left, its photo already landed
+  const returning = useReturning()
+  const [choice, setChoice] = usePageMemory<Choice>('choice', { color: undefined, size: undefined, needSize: false, index: 0 })
   const [zoomAt, setZoomAt] = useState<{ images: readonly ProductImage[]; start: number } | null>(null)
   const [galleryKey] = useState(() => new ViewKey('gallery'))
-  const [landed, setLanded] = useState(photoTag === undefined)
+  const [landed, setLanded] = useState(photoTag === undefined || returning)
   const alive = useRef(true)
   const root = useRef<HTMLDivElement>(null)
   const pager = useRef<HTMLDivElement>(null)
@@ -85,16 +87,16 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     }
   }, [])
 
-  const { product, error, retry } = useProductLoad(slug, (_p, first) =>
-    setChoice({ color: first.color, size: first.size, needSize: false, index: 0 }),
-  )
+  const { product, error, retry } = useProductLoad(slug, (_p, first) => {
+    if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
+  })
 
   // watched from the loading look on, so the loaded page and its first photo need not ask the layout
   const width = usePageWidth()
   const { stage: shownStage, end } = useStagedReveal(product, reduced)
 
   // the tile's photo flies to where the gallery is, while the page slides in
-  const flown = useRef(false)
+  const flown = useRef(returning)
   useLayoutEffect(() => {
     if (photoTag === undefined || flown.current) return
     flown.current = true

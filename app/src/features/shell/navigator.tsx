@@ -19,8 +19,10 @@ import { afterPaint, closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
+import { mountedKeys } from './keep'
 import { focusBack, focusHeading, openerNow } from './page_focus'
 import { type NavApi, NavContext, PageContext, type PageInfo, setCurrentNav } from './page_context'
+import { useKeptScroll } from './scroll_keep'
 import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
 
@@ -43,6 +45,10 @@ interface Page {
   focus: boolean
   /** the control it was opened from, where focus goes back to when it is popped */
   opener: HTMLElement | null
+  /** what the page keeps for when its view is let go and brought back (see `usePageMemory`) */
+  memory: Map<string, unknown>
+  /** how many times its view has been mounted */
+  mounts: number
 }
 
 interface Leaving {
@@ -86,8 +92,9 @@ function href(l: Location): string {
 }
 
 /**
- * The page stack over the browser's history: the tab shell at the bottom, pages over it kept mounted
- * while covered, so going back finds them as they were.
+ * The page stack over the browser's history: the tab shell at the bottom, pages over it. The
+ * nearest covered pages stay mounted; deeper ones are let go and brought back from what they
+ * kept (scroll, choices, the document while fresh), so going back finds them as they were.
  */
 export function Navigator({
   resolve,
@@ -139,6 +146,8 @@ export function Navigator({
                 guarded: res.kind === 'page' && res.guarded,
                 focus: !first,
                 opener: first ? null : openerNow(),
+                memory: new Map(),
+                mounts: 0,
               }),
             } as const)
     const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
@@ -236,8 +245,10 @@ export function Navigator({
   const { stack } = r
   const top = stack.pages.at(-1)
   const shellCovered = top !== undefined
+  // deeply covered pages are let go: only their entries and what they kept stay
+  const mounted = mountedKeys(stack.pages)
   const layers = [
-    ...stack.pages.map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
+    ...stack.pages.filter((entry) => mounted.has(entry.key)).map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
     ...r.leaving.filter((l) => !stack.pages.includes(l.entry)).map((l) => ({ entry: l.entry, leaving: l.mode })),
   ].sort((a, b) => a.entry.page.serial - b.entry.page.serial)
 
@@ -282,9 +293,15 @@ function PageLayer({
   leaving: Leaving['mode'] | null
 }) {
   const scroller = useRef<HTMLDivElement>(null)
-  const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
+  const { memory } = entry.page
+  const [returning] = useState(() => entry.page.mounts++ > 0)
+  const info = useMemo<PageInfo>(
+    () => ({ over: true, scroller: () => scroller.current, memory, returning }),
+    [memory, returning],
+  )
+  useKeptScroll(scroller, memory)
   // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
-  const headed = useRef(!entry.page.focus)
+  const headed = useRef(!entry.page.focus || returning)
   useEffect(() => {
     const el = scroller.current
     if (!top || headed.current || !el) return
