@@ -43,8 +43,11 @@ interface Page {
   guarded: boolean
   /** takes focus on its heading when it arrives (not the first page of the run) */
   focus: boolean
-  /** the control it was opened from, where focus goes back to when it is popped */
-  opener: HTMLElement | null
+  /**
+   * the control it was opened from, where focus goes back to when it is popped; held weakly, as
+   * the page it sits in may be let go, and a detached control would keep that page's whole tree
+   */
+  opener: WeakRef<HTMLElement> | null
   /** what the page keeps for when its view is let go and brought back (see `usePageMemory`) */
   memory: Map<string, unknown>
   /** how many times its view has been mounted */
@@ -85,6 +88,11 @@ function browserIndex(): number | undefined {
   const state: unknown = typeof window === 'undefined' ? undefined : window.history.state
   if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') return state.idx
   return undefined
+}
+
+function opener(first: boolean): WeakRef<HTMLElement> | null {
+  const control = first ? null : openerNow()
+  return control ? new WeakRef(control) : null
 }
 
 function href(l: Location): string {
@@ -145,7 +153,7 @@ export function Navigator({
                 animate: !first && !reduced(),
                 guarded: res.kind === 'page' && res.guarded,
                 focus: !first,
-                opener: first ? null : openerNow(),
+                opener: opener(first),
                 memory: new Map(),
                 mounts: 0,
               }),
@@ -160,7 +168,7 @@ export function Navigator({
     }
     // back to a page (or the shell) that was there: focus returns to what opened the page that left
     if (action === 'POP' && oldTop && !after.pages.includes(oldTop) && (!newTop || before.pages.includes(newTop))) {
-      r.refocus = oldTop.page.opener
+      r.refocus = oldTop.page.opener?.deref() ?? null
     }
     r.stack = after
     r.redirect = redirect

@@ -1,0 +1,151 @@
+// A long browsing session: product after product pushed through the "you may also like" rails,
+// as a customer taps them, with the DOM's element count and the JS heap (after a collection) read
+// at set depths; then back, page by page, checking that each comes back drawn as it was left.
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { phone, waitForCoverGone } from './harness'
+
+const TOP = '[data-layer="page"][data-top]'
+const RAIL_TITLE = 'شاید بپسندید'
+const MAX_BACKS = 49
+
+export interface DepthFigures {
+  depth: number
+  domNodes: number
+  heapMB: number
+}
+
+export interface SessionFigures {
+  /** one row per depth read, the first being the short session (one product page) */
+  depths: DepthFigures[]
+  /** the most elements at any depth read */
+  maxDomNodes: number
+  /** the most the heap grew over the short session's */
+  heapGrowthMB: number
+  backs: number
+  /** pages found on a back with another scroll position (more than 2 px off) */
+  scrollMisses: number
+  /** pages whose loading look showed in any frame after a back */
+  loadingSeen: number
+  /** pages found on a back with another address than the one left there */
+  wrongPages: number
+}
+
+async function readDepth(page: Page, cdp: CDPSession, depth: number): Promise<DepthFigures> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  return { depth, domNodes, heapMB: heap / 1024 / 1024 }
+}
+
+/** Waits until the top page is a product page drawn to its last step. */
+async function drawnProduct(page: Page): Promise<void> {
+  await page.locator(`${TOP} [data-product-screen][data-drawn]`).waitFor({ timeout: 30_000 })
+  // the page's entrance and the photo's flight are over
+  await page.waitForFunction(
+    (top) => {
+      const layer = document.querySelector(top)
+      return layer !== null && layer.getAnimations().length === 0 && document.querySelector('[data-hero]') === null
+    },
+    TOP,
+    { timeout: 10_000 },
+  )
+}
+
+/** What was left on top: its address and how far it was scrolled. */
+function leftOnTop(page: Page): Promise<{ href: string; scroll: number }> {
+  return page.evaluate((top) => {
+    const layer = document.querySelector<HTMLElement>(top)
+    const host = layer?.querySelector<HTMLElement>('[data-scroll-host]')
+    return { href: layer?.dataset.href ?? '', scroll: host?.scrollTop ?? -1 }
+  }, TOP)
+}
+
+/** A tile of the top page's "you may also like" rail, another one at each depth, scrolled into view. */
+async function railTile(page: Page, depth: number) {
+  const tiles = page.locator(`${TOP} section`).filter({ has: page.getByRole('heading', { name: RAIL_TITLE }) }).locator('[data-product]')
+  await tiles.first().waitFor({ timeout: 30_000 })
+  const tile = tiles.nth(depth % Math.min(await tiles.count(), 4))
+  await tile.scrollIntoViewIfNeeded()
+  return tile
+}
+
+/** Pushes `deepest` product pages, reading at `at`, then goes back `backs` times checking each page. */
+export async function longSession(
+  browser: Browser,
+  base: string,
+  { at = [1, 10, 30, 60, 100], backs = 60 }: { at?: number[]; backs?: number } = {},
+): Promise<SessionFigures> {
+  const deepest = Math.max(...at)
+  const { context, page, cdp } = await phone(browser)
+  try {
+    await cdp.send('Performance.enable')
+    const r = await fetch(`${base}/v1/catalog/products?category=bras&page=1&pageSize=1`)
+    const slug = ((await r.json()) as { items: { slug: string }[] }).items[0]?.slug
+    if (!slug) throw new Error('the seed has no bra to open')
+    await page.goto(`${base}/p/${encodeURIComponent(slug)}`)
+    await waitForCoverGone(page)
+    await drawnProduct(page)
+
+    const depths: DepthFigures[] = []
+    const left: { href: string; scroll: number }[] = []
+    for (let depth = 1; ; depth++) {
+      if (at.includes(depth)) {
+        depths.push(await readDepth(page, cdp, depth))
+        process.stderr.write(`  depth ${depth}: ${depths.at(-1)?.domNodes} elements\n`)
+      }
+      if (depth === deepest) break
+      const tile = await railTile(page, depth)
+      // where the page is when it is covered (bringing the rail into view scrolled it there)
+      left.push(await leftOnTop(page))
+      await tile.tap()
+      await page.waitForFunction((n) => history.state?.idx >= n, depth, { timeout: 10_000 })
+      await drawnProduct(page)
+    }
+
+    // Back, page by page: each must be on top with its address and scroll, and its loading look
+    // must not appear in any frame from the back on (a watcher in the page notes it).
+    await page.evaluate(() => {
+      const w = window as unknown as { __loadingSeen: number }
+      w.__loadingSeen = 0
+      const look = () => document.querySelector('[data-layer="page"] [data-product-screen][data-state="loading"]')
+      new MutationObserver(() => {
+        if (look()) w.__loadingSeen++
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+    })
+    let scrollMisses = 0
+    let wrongPages = 0
+    // Chromium keeps 50 entries of a tab's history, so no more than 49 backs can be taken
+    const backCount = Math.min(backs, left.length, MAX_BACKS)
+    for (let i = 0; i < backCount; i++) {
+      const want = left[left.length - 1 - i]
+      await page.goBack()
+      await page.waitForFunction((href) => document.querySelector<HTMLElement>('[data-layer="page"][data-top]')?.dataset.href === href, want.href, {
+        timeout: 10_000,
+      }).catch(() => {})
+      const found = await leftOnTop(page)
+      if (found.href !== want.href) {
+        wrongPages++
+        process.stderr.write(`  back ${i + 1}: ${found.href} on top, not ${want.href}\n`)
+      } else if (Math.abs(found.scroll - want.scroll) > 2) {
+        scrollMisses++
+        process.stderr.write(`  back ${i + 1}: scrolled to ${found.scroll}, left at ${want.scroll}\n`)
+      }
+      // the slide back is over before the next back, as a customer's would be
+      await page.waitForFunction(() => document.querySelector('[data-leaving]') === null, undefined, { timeout: 10_000 })
+    }
+    const loadingSeen = await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen)
+    const short = depths[0]?.heapMB ?? 0
+    return {
+      depths,
+      maxDomNodes: Math.max(...depths.map((d) => d.domNodes)),
+      heapGrowthMB: Math.max(...depths.map((d) => d.heapMB - short)),
+      backs: backCount,
+      scrollMisses,
+      loadingSeen,
+      wrongPages,
+    }
+  } finally {
+    await context.close()
+  }
+}
