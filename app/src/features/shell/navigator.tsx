@@ -52,6 +52,8 @@ interface Page {
   memory: Map<string, unknown>
   /** how many times its view has been mounted */
   mounts: number
+  /** its view is mounted now */
+  live: boolean
 }
 
 interface Leaving {
@@ -156,6 +158,7 @@ export function Navigator({
                 opener: opener(first),
                 memory: new Map(),
                 mounts: 0,
+                live: false,
               }),
             } as const)
     const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
@@ -254,7 +257,10 @@ export function Navigator({
   const top = stack.pages.at(-1)
   const shellCovered = top !== undefined
   // deeply covered pages are let go: only their entries and what they kept stay
-  const mounted = mountedKeys(stack.pages)
+  const mounted = mountedKeys(
+    stack.pages.map((p) => ({ key: p.key, live: p.page.live })),
+    { sliding: r.leaving.length > 0 },
+  )
   const layers = [
     ...stack.pages.filter((entry) => mounted.has(entry.key)).map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
     ...r.leaving.filter((l) => !stack.pages.includes(l.entry)).map((l) => ({ entry: l.entry, leaving: l.mode })),
@@ -308,6 +314,12 @@ function PageLayer({
     [memory, returning],
   )
   useKeptScroll(scroller, memory)
+  useLayoutEffect(() => {
+    entry.page.live = true
+    return () => {
+      entry.page.live = false
+    }
+  }, [entry])
   // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
   const headed = useRef(!entry.page.focus || returning)
   useEffect(() => {
