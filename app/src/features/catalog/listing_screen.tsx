@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useReducer, useRef, } from 'react'
 import { faDigits } from '../../core/format'
 import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
@@ -99,7 +99,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
       .catch(() => {
         titleFailed.current = true
       })
-  }, [app, scope])
+  }, [app, scope, setTitle])
 
   // a list brought back is shown as it was read; a pull to refresh reads it again
   const kept = useRef(pager.last !== undefined)

@@ -123,11 +123,11 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     setChoice((c) => ({ ...c, color: id, needSize: false, index: 0 }))
     const el = pager.current
     if (el) el.scrollLeft = 0
-  }, [])
+  }, [setChoice])
   const pickSize = useCallback((size: string) => {
     selectionTick()
     setChoice((c) => ({ ...c, size, needSize: false }))
-  }, [])
+  }, [setChoice])
   const finder = useCallback(
     () =>
       void openFinder(t, {
@@ -139,7 +139,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           if (alive.current) setChoice((c) => ({ ...c, size, needSize: false }))
         },
       }).catch(() => {}),
-    [t],
+    [t, setChoice],
   )
 
   if (!product && error !== undefined) {

@@ -44,6 +44,6 @@ export function useStagedReveal(product: ProductDetail | undefined, reduced: boo
       return
     }
     return whenIdleOrNear(end.current, page.scroller(), next)
-  }, [hasProduct, product, reduced, stage, page])
+  }, [hasProduct, product, reduced, stage, page, setStage])
   return { stage: reduced ? LAST_STAGE : stage, end }
 }
