@@ -84,7 +84,7 @@ export function useRead<T>(path: string | null, decode: (json: unknown) => T, op
       setGot({ path, has: true, data, error: undefined })
       if (options.onData) await options.onData(data)
     },
-    [app, latest],
+    [app],
   )
 
   useEffect(() => {
@@ -102,12 +102,12 @@ export function useRead<T>(path: string | null, decode: (json: unknown) => T, op
     if (path === null) return Promise.resolve()
     setGot(nothing(path))
     return read(path, false)
-  }, [read, latest])
+  }, [read])
 
   const reload = useCallback(() => {
     const path = latest.current.path
     return path === null ? Promise.resolve() : read(path, false)
-  }, [read, latest])
+  }, [read])
 
   // a changed path shows nothing of the old one's, from the first draw on
   const now = got.path === path ? got : nothing(path)
