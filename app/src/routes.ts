@@ -5,8 +5,9 @@
 // the build can read it as it is.
 
 import { fillPieces } from './core/api/paths'
-import { BOOTSTRAP_PATH, HOME_PATH } from './core/models/content'
+import { BOOTSTRAP_PATH } from './core/models/content'
 import { firstPageRead, TITLE_READS } from './features/catalog/listing_reads'
+import { HOME_PATH } from './features/home/home_reads'
 import { PRODUCT_READ } from './features/product/product_reads'
 
 export { fillPieces }
