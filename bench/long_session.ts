@@ -24,10 +24,12 @@ export interface SessionFigures {
   backs: number
   /** pages found on a back with another scroll position (more than 2 px off) */
   scrollMisses: number
-  /** pages whose loading look showed in any frame after a back */
+  /** frames after a back in which the page on top showed its loading look */
   loadingSeen: number
   /** pages found on a back with another address than the one left there */
   wrongPages: number
+  /** pages brought back (further down) with their document no longer held, so read again unseen */
+  rereads: number
 }
 
 async function readDepth(page: Page, cdp: CDPSession, depth: number): Promise<DepthFigures> {
@@ -61,11 +63,23 @@ function leftOnTop(page: Page): Promise<{ href: string; scroll: number }> {
   }, TOP)
 }
 
-/** A tile of the top page's "you may also like" rail, another one at each depth, scrolled into view. */
-async function railTile(page: Page, depth: number) {
-  const tiles = page.locator(`${TOP} section`).filter({ has: page.getByRole('heading', { name: RAIL_TITLE }) }).locator('[data-product]')
-  await tiles.first().waitFor({ timeout: 30_000 })
-  const tile = tiles.nth(depth % Math.min(await tiles.count(), 4))
+/**
+ * A tile of the top page's "you may also like" rail, scrolled into view: the first product not
+ * opened yet in this session where there is one, as a customer browsing on would pick.
+ */
+async function railTile(page: Page, opened: Set<string>, browsable: (slug: string) => Promise<boolean>) {
+  // the page's rails, "you may also like" first (a product may have only the other one)
+  await page.locator(`${TOP} section [data-product]`).first().waitFor({ timeout: 30_000 })
+  const liked = page.locator(`${TOP} section`).filter({ has: page.getByRole('heading', { name: RAIL_TITLE }) }).locator('[data-product]')
+  const tiles = (await liked.count()) > 0 ? liked : page.locator(`${TOP} section [data-product]`)
+  const slugs = await tiles.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.product ?? ''))
+  let at = -1
+  for (let i = 0; i < slugs.length && at < 0; i++) if (!opened.has(slugs[i]) && (await browsable(slugs[i]))) at = i
+  // every one opened already: the first that leads on
+  for (let i = 0; i < slugs.length && at < 0; i++) if (await browsable(slugs[i])) at = i
+  if (at < 0) throw new Error('no product of the rail leads on')
+  opened.add(slugs[at])
+  const tile = tiles.nth(at)
   await tile.scrollIntoViewIfNeeded()
   return tile
 }
@@ -89,13 +103,28 @@ export async function longSession(
 
     const depths: DepthFigures[] = []
     const left: { href: string; scroll: number }[] = []
+    const opened = new Set([slug])
+    // a product whose page has a rail to go on from (some have none)
+    const leads = new Map<string, boolean>()
+    const browsable = async (s: string) => {
+      let known = leads.get(s)
+      if (known === undefined) {
+        const doc = (await (await fetch(`${base}/v1/catalog/products/${encodeURIComponent(s)}`)).json()) as {
+          related?: unknown[]
+          recommended?: unknown[]
+        }
+        known = (doc.related?.length ?? 0) + (doc.recommended?.length ?? 0) > 0
+        leads.set(s, known)
+      }
+      return known
+    }
     for (let depth = 1; ; depth++) {
       if (at.includes(depth)) {
         depths.push(await readDepth(page, cdp, depth))
         process.stderr.write(`  depth ${depth}: ${depths.at(-1)?.domNodes} elements\n`)
       }
       if (depth === deepest) break
-      const tile = await railTile(page, depth)
+      const tile = await railTile(page, opened, browsable)
       // where the page is when it is covered (bringing the rail into view scrolled it there)
       left.push(await leftOnTop(page))
       await tile.tap()
@@ -106,12 +135,20 @@ export async function longSession(
     // Back, page by page: each must be on top with its address and scroll, and its loading look
     // must not appear in any frame from the back on (a watcher in the page notes it).
     await page.evaluate(() => {
-      const w = window as unknown as { __loadingSeen: number }
+      const w = window as unknown as { __loadingSeen: number; __reread: Set<string> }
       w.__loadingSeen = 0
-      const look = () => document.querySelector('[data-layer="page"] [data-product-screen][data-state="loading"]')
-      new MutationObserver(() => {
+      w.__reread = new Set()
+      // on the page on top, the one a back uncovers: a page brought back further down may still
+      // be reading its document there, unseen
+      const look = () => document.querySelector('[data-layer="page"][data-top] [data-product-screen][data-state="loading"]')
+      const frame = () => {
         if (look()) w.__loadingSeen++
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+        for (const el of document.querySelectorAll('[data-product-screen][data-state="loading"]')) {
+          w.__reread.add(el.closest<HTMLElement>('[data-layer]')?.dataset.href ?? '')
+        }
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
     })
     let scrollMisses = 0
     let wrongPages = 0
@@ -134,7 +171,11 @@ export async function longSession(
       // the slide back is over before the next back, as a customer's would be
       await page.waitForFunction(() => document.querySelector('[data-leaving]') === null, undefined, { timeout: 10_000 })
     }
-    const loadingSeen = await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen)
+    const { loadingSeen, rereads } = await page.evaluate(() => {
+      const w = window as unknown as { __loadingSeen: number; __reread: Set<string> }
+      return { loadingSeen: w.__loadingSeen, rereads: w.__reread.size }
+    })
+    process.stderr.write(`  ${opened.size} products opened\n`)
     const short = depths[0]?.heapMB ?? 0
     return {
       depths,
@@ -144,6 +185,7 @@ export async function longSession(
       scrollMisses,
       loadingSeen,
       wrongPages,
+      rereads,
     }
   } finally {
     await context.close()

@@ -213,7 +213,8 @@ function rows(m: Measured, base: string): Row[] {
     add(`  heap growth over depth ${s.depths[0]?.depth ?? 1}, MB`, s.heapGrowthMB, f1, budgets.session.heapGrowthMB)
     add(`  ${s.backs} backs: pages found elsewhere`, s.wrongPages, f0, { max: 0 })
     add('    pages off their scroll (> 2 px)', s.scrollMisses, f0, { max: 0 })
-    add('    loading looks seen after a back', s.loadingSeen, f0, { max: 0 })
+    add('    frames with a loading look on top', s.loadingSeen, f0, { max: 0 })
+    add('    pages brought back unseen with no document held', s.rereads, f0, undefined)
   }
   return r
 }

@@ -48,7 +48,7 @@ const settle = () =>
   })
 
 describe('a listing brought back', () => {
-  test('shows the same filters, title and products at once, without reading them again', async () => {
+  test('shows the same filters, title and products at once, without reading the list again', async () => {
     const { reads, mount } = setup()
     const first = mount(false)
     await settle()
@@ -57,7 +57,8 @@ describe('a listing brought back', () => {
     await settle()
     expect(screen.queryByRole('button', { name: 'سایز 75B' })).toBeNull()
     first.unmount()
-    const before = reads.length
+    const lists = () => reads.filter((r) => r.startsWith('/catalog/products')).length
+    const before = lists()
 
     mount(true)
     // drawn from what was kept, in the first render
@@ -67,6 +68,7 @@ describe('a listing brought back', () => {
     expect(screen.getByRole('button', { name: 'سایز 80B' })).toBeTruthy()
     expect(screen.getAllByText('سوتین').length).toBeGreaterThan(0)
     await settle()
-    expect(reads.length).toBe(before)
+    // the list is not read again (the title's document may be renewed quietly)
+    expect(lists()).toBe(before)
   })
 })

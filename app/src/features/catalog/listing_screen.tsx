@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, } from 'react'
+import { useEffect, useMemo, useReducer, useRef } from 'react'
 import { faDigits } from '../../core/format'
 import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
+import { useRead } from '../../widgets/use_read'
 import { EmptyState, errorText, MChip, Press, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
 import { PageScaffold, usePage, usePageMemory } from '../shell'
 import s from './catalog.module.css'
@@ -18,10 +19,10 @@ import {
   readFacets,
   removeChip,
   sortLabel,
-  titleRead,
   withoutChip,
 } from './listing_model'
 import { ListingPager, type PagerHooks } from './listing_pager'
+import { productsPath, titleRead } from './listing_reads'
 
 const SORT_GLYPH = 0xe098
 const CLOSE_GLYPH = 0xe4f6
@@ -41,10 +42,11 @@ export interface ListingScreenProps {
   initialSizes: string[]
 }
 
-async function resolveTitle(get: (path: string) => Promise<unknown>, scope: ListingScope): Promise<string | undefined> {
-  const read = titleRead(scope)
-  if (read === null) return undefined
-  const json = await get(read)
+// the title's document as it came: one document of categories serves every category's listing
+const asItCame = (json: unknown): unknown => json
+
+/** The listing's title in the document of its `titleRead`; undefined where it does not say. */
+function titleIn(scope: ListingScope, json: unknown): string | undefined {
   if (scope.param === 'category') {
     return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
   }
@@ -58,10 +60,11 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const page = usePage()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const chipDraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  // the title, filters, sort and the pages read are kept with the page: one let go while covered
-  // comes back with the same list, as far down as it was read
-  const [title, setTitle] = usePageMemory('title', () => firstTitle(scope))
+  const titleDoc = useRead(titleRead(scope), asItCame)
+  const title = (titleDoc.data !== undefined ? titleIn(scope, titleDoc.data) : undefined) ?? firstTitle(scope)
   const shown = useRef(true)
+  // the filters, sort and the pages read are kept with the page: one let go while covered comes
+  // back with the same list, as far down as it was read
   const [filters] = usePageMemory('filters', () => freshFilters(initialSizes))
   // the failure of the first page, which takes the placeholders' place until a page comes
   const firstFailure = useRef<{ error: unknown } | undefined>(undefined)
@@ -69,7 +72,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const [view] = usePageMemory<{ hooks: PagerHooks | null }>('view', () => ({ hooks: null }))
   const [pager] = usePageMemory('pager', () =>
     new ListingPager<ProductCard, Listing>(
-      async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
+      async (n) => Listing.from(await app.api.get(productsPath(listingQuery(scope, filters, n)))),
       {
         alive: () => view.hooks?.alive() ?? false,
         changed: () => view.hooks?.changed(),
@@ -89,38 +92,23 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
       else toast(errorText(error), { error: true })
     },
   }
-  const titleFailed = useRef(false)
-  const readTitle = useCallback(() => {
-    titleFailed.current = false
-    resolveTitle((p) => app.api.get(p), scope)
-      .then((t) => {
-        if (shown.current && t !== undefined) setTitle(t)
-      })
-      .catch(() => {
-        titleFailed.current = true
-      })
-  }, [app, scope, setTitle])
-
   // a list brought back is shown as it was read; a pull to refresh reads it again
   const kept = useRef(pager.last !== undefined)
   useEffect(() => {
     shown.current = true
-    if (!kept.current) {
-      readTitle()
-      void pager.load(true)
-    }
+    if (!kept.current) void pager.load(true)
     kept.current = false
     return () => {
       shown.current = false
       clearTimeout(chipDraw.current)
     }
-  }, [pager, readTitle])
+  }, [pager])
 
   const retry = () => {
     firstFailure.current = undefined
     redraw()
     // a title that failed with the list (no connection) is asked for again with it
-    if (titleFailed.current) readTitle()
+    if (titleDoc.state === 'failed') void titleDoc.reload()
     void pager.load(true)
   }
 
@@ -230,7 +218,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
                 selected
                 leading={<Icon cp={CLOSE_GLYPH} family="bold" size={12} color="var(--onSolid)" />}
                 // the list without this chip is asked for while the finger is still down
-                onPressStart={() => app.api.readOnTouch(`/catalog/products?${listingQuery(scope, withoutChip(filters, chip), 1)}`)}
+                onPressStart={() => app.api.readOnTouch(productsPath(listingQuery(scope, withoutChip(filters, chip), 1)))}
                 onTap={() => {
                   removeChip(filters, chip)
                   apply()

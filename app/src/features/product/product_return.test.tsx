@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { memoryHistory } from '../../platform/history'
 import { HistoryRouter } from '../../widgets/history_router'
 import { type NavApi, NavContext, PageContext, type PageInfo } from '../shell/page_context'
-import { forgetHeldProducts } from './held_product'
+import { documentsOf } from '../../widgets/held_documents'
 import { ProductScreen } from './product_screen'
 
 // A product page let go while covered and brought back: the navigator keeps the page's memory
@@ -43,9 +43,9 @@ const api = {
   }),
 }
 
+let state: AppState
+
 function mount(memory: Map<string, unknown>, returning: boolean) {
-  const state = new AppState(api as unknown as Api, { haptics: { light() {}, selection() {} } })
-  state.motion = true
   const nav: NavApi = { push: vi.fn(), go: vi.fn(), back: vi.fn(), canGoBack: () => true }
   const page: PageInfo = { over: true, scroller: () => null, memory, returning }
   return render(
@@ -74,9 +74,10 @@ const pressed = (el: Element | null) => el?.getAttribute('aria-pressed')
 
 beforeEach(() => {
   calls.length = 0
-  forgetHeldProducts()
+  // one run of the app for both views of the page, with its own memory of documents
+  state = new AppState(api as unknown as Api, { haptics: { light() {}, selection() {} } })
+  state.motion = true
 })
-afterEach(() => forgetHeldProducts())
 
 describe('a product page brought back', () => {
   test('is drawn at once from the held document, with its colour, size and open sections', async () => {
@@ -104,8 +105,8 @@ describe('a product page brought back', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50))
     })
-    // nothing read again, and no second view counted
-    expect(calls).toEqual(before)
+    // no second view counted; at most a quiet renewal of the document
+    expect(calls.slice(before.length).filter((c) => !c.startsWith('GET /catalog/products/'))).toEqual([])
   })
 
   test('reads its document again once it is no longer held, and keeps the choice made', async () => {
@@ -115,7 +116,7 @@ describe('a product page brought back', () => {
     fireEvent.click(screen.getByRole('button', { name: 'قرمز' }))
     fireEvent.click(document.querySelector('[data-size="80B"]') as Element)
     first.unmount()
-    forgetHeldProducts()
+    documentsOf(state).forget()
 
     mount(memory, true)
     expect(document.querySelector('[data-product-screen]')?.getAttribute('data-state')).toBe('loading')

@@ -1,12 +1,11 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { ApiError } from '../../core/api'
 import type { ProductDetail, ProductImage, Variant } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { FavoriteDot } from '../../widgets/favorite_dot'
 import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
-import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
+import { BottomBar, Cascade, EmptyState, errorText, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePageMemory, useReturning, ViewKey } from '../shell'
 import { Colors, Names, SizeBlock } from './choice_sections'
@@ -15,7 +14,7 @@ import { flyHero, watchReturn } from './hero'
 import { Description, InfoTile, Materials, Specs } from './info_sections'
 import s from './product.module.css'
 import { BACK, Gallery, startWidth, usePageWidth } from './product_gallery'
-import { useProductLoad } from './product_load'
+import { startChoice, useProductLoad } from './product_load'
 import {
   addLabel,
   chosenVariant,
@@ -55,7 +54,14 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const nav = useNav()
   // a page brought back after it was let go has its choice as it was left, its photo already landed
   const returning = useReturning()
-  const [choice, setChoice] = usePageMemory<Choice>('choice', { color: undefined, size: undefined, needSize: false, index: 0 })
+  const { product, error, retry } = useProductLoad(slug, (_p, first) => {
+    if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
+  })
+  // a product held from a moment ago is there from the first draw, with its first choice
+  const [choice, setChoice] = usePageMemory<Choice>('choice', () => {
+    const first = startChoice(product)
+    return { color: first?.color, size: first?.size, needSize: false, index: 0 }
+  })
   const [zoomAt, setZoomAt] = useState<{ images: readonly ProductImage[]; start: number } | null>(null)
   const [galleryKey] = useState(() => new ViewKey('gallery'))
   const [landed, setLanded] = useState(photoTag === undefined || returning)
@@ -86,10 +92,6 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
       alive.current = false
     }
   }, [])
-
-  const { product, error, retry } = useProductLoad(slug, (_p, first) => {
-    if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
-  })
 
   // watched from the loading look on, so the loaded page and its first photo need not ask the layout
   const width = usePageWidth()
@@ -154,7 +156,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           <EmptyState
             icon={WARNING}
             title="محصول بارگذاری نشد"
-            message={error instanceof ApiError ? error.message : GENERIC_ERROR}
+            message={errorText(error)}
             button={
               <button
                 type="button"
