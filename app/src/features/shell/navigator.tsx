@@ -1,4 +1,5 @@
 import {
+  type ContextType,
   type CSSProperties,
   memo,
   type ReactNode,
@@ -54,7 +55,11 @@ interface Page {
   mounts: number
   /** its view is mounted now */
   live: boolean
+  /** where it is, as the router told it when it arrived: a page brought back reads it there */
+  here: Where
 }
+
+type Where = ContextType<typeof LocationContext>
 
 interface Leaving {
   entry: PageEntry<Page>
@@ -116,6 +121,7 @@ export function Navigator({
   guardAgain,
 }: NavigatorProps) {
   const location = useLocation()
+  const here = useContext(LocationContext)
   const action = useNavigationType() as NavAction
   const navigate = useNavigate()
   // The api that pages hold and the tab bar's handler stay the same objects, or every page able
@@ -159,6 +165,7 @@ export function Navigator({
                 memory: new Map(),
                 mounts: 0,
                 live: false,
+                here,
               }),
             } as const)
     const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
@@ -340,7 +347,7 @@ function PageLayer({
       data-leaving={leaving ?? undefined}
     >
       <div ref={scroller} className={styles.scroller} data-scroll-host="">
-        <HeldRoute held={!top}>
+        <HeldRoute held={!top} from={entry.page.here}>
           <PageContext.Provider value={info}>
             <PageBoundary>
               <Suspense fallback={null}>
@@ -435,9 +442,10 @@ function Cover({
  * own location anyway, and what reads it there (a tile's navigation, a favourite's way back) is
  * not redrawn for every navigation above it.
  */
-function HeldRoute({ held, children }: { held: boolean; children: ReactNode }) {
+function HeldRoute({ held, from, children }: { held: boolean; from?: Where; children: ReactNode }) {
   const here = useContext(LocationContext)
-  const kept = useRef(here)
+  // a page mounted while covered (brought back) starts from its own location, not the top's
+  const kept = useRef(held && from ? from : here)
   if (!held) kept.current = here
   return <LocationContext.Provider value={kept.current}>{children}</LocationContext.Provider>
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { type Location, memoryHistory } from '../../platform/history'
-import { HistoryRouter } from '../../widgets/history_router'
+import { HistoryRouter, useLocation } from '../../widgets/history_router'
 import { KEEP_BELOW } from './keep'
 import { Navigator, type Resolved } from './navigator'
 import { type NavApi, useNav } from './page_context'
@@ -24,10 +24,14 @@ function Remembering({ name }: { name: string }) {
       log.push(`unmount ${name}`)
     }
   }, [name, returning])
+  const where = useLocation().pathname
   return (
-    <button type="button" data-testid={`count ${name}`} onClick={() => setN((x) => x + 1)}>
-      {name}:{n}
-    </button>
+    <>
+      <button type="button" data-testid={`count ${name}`} onClick={() => setN((x) => x + 1)}>
+        {name}:{n}
+      </button>
+      <span data-testid={`where ${name}`}>{where}</span>
+    </>
   )
 }
 
@@ -99,6 +103,8 @@ describe('pages covered deeply', () => {
     expect(log.filter((l) => l.endsWith(' a'))).toEqual(['mount a', 'unmount a', 'back a'])
     expect(screen.getByTestId('count a').textContent).toBe('a:2')
     expect(scroller('/a')?.scrollTop).toBe(140)
+    // mounted under "/c", it reads its own location, as what navigates from it needs
+    expect(screen.getByTestId('where a').textContent).toBe('/a')
 
     await go(() => nav.back())
     await go(() => nav.back())
