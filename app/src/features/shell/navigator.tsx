@@ -343,7 +343,8 @@ function PageLayer({
       style={{ zIndex: entry.page.serial }}
       data-href={entry.href}
       data-top={top ? '' : undefined}
-      data-enter={entry.page.animate ? '' : undefined}
+      // a page brought back arrived long ago: it does not slide in again
+      data-enter={entry.page.animate && !returning ? '' : undefined}
       data-leaving={leaving ?? undefined}
     >
       <div ref={scroller} className={styles.scroller} data-scroll-host="">

@@ -103,6 +103,10 @@ describe('pages covered deeply', () => {
     expect(log.filter((l) => l.endsWith(' a'))).toEqual(['mount a', 'unmount a', 'back a'])
     expect(screen.getByTestId('count a').textContent).toBe('a:2')
     expect(scroller('/a')?.scrollTop).toBe(140)
+    // nor does it play the entrance it had when it was pushed
+    const layer = (href: string) => document.querySelector(`[data-layer="page"][data-href="${href}"]`)
+    expect(layer('/a')?.hasAttribute('data-enter')).toBe(false)
+    expect(layer('/c')?.hasAttribute('data-enter')).toBe(true)
     // mounted under "/c", it reads its own location, as what navigates from it needs
     expect(screen.getByTestId('where a').textContent).toBe('/a')
 
