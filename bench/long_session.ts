@@ -1,6 +1,7 @@
-// A long browsing session: product after product pushed through the "you may also like" rails,
-// as a customer taps them, with the DOM's element count and the JS heap (after a collection) read
-// at set depths; then back, page by page, checking that each comes back drawn as it was left.
+// A long browsing session: from the home feed, product after product pushed through the "you
+// may also like" rails, as a customer taps them, with the DOM's element count and the JS heap
+// (after a collection) read at set depths; then back, page by page, checking that each comes
+// back drawn as it was left.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { phone, waitForCoverGone } from './harness'
 
@@ -47,7 +48,7 @@ async function drawnProduct(page: Page): Promise<void> {
   await page.waitForFunction(
     (top) => {
       const layer = document.querySelector(top)
-      return layer !== null && layer.getAnimations().length === 0 && document.querySelector('[data-hero]') === null
+      return layer !== null && layer.getAnimations().length === 0 && document.querySelector('body > [data-hero]') === null
     },
     TOP,
     { timeout: 10_000 },
@@ -94,16 +95,6 @@ export async function longSession(
   const { context, page, cdp } = await phone(browser)
   try {
     await cdp.send('Performance.enable')
-    const r = await fetch(`${base}/v1/catalog/products?category=bras&page=1&pageSize=1`)
-    const slug = ((await r.json()) as { items: { slug: string }[] }).items[0]?.slug
-    if (!slug) throw new Error('the seed has no bra to open')
-    await page.goto(`${base}/p/${encodeURIComponent(slug)}`)
-    await waitForCoverGone(page)
-    await drawnProduct(page)
-
-    const depths: DepthFigures[] = []
-    const left: { href: string; scroll: number }[] = []
-    const opened = new Set([slug])
     // a product whose page has a rail to go on from (some have none)
     const leads = new Map<string, boolean>()
     const browsable = async (s: string) => {
@@ -118,6 +109,23 @@ export async function longSession(
       }
       return known
     }
+    // the session starts on the home feed, whose first product tile that leads on opens the first page
+    await page.goto(`${base}/`)
+    await waitForCoverGone(page)
+    const feed = page.locator('[data-layer="shell"] [data-tab="/"] [data-product]')
+    await feed.first().waitFor({ timeout: 30_000 })
+    const feedSlugs = await feed.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.product ?? ''))
+    let from = -1
+    for (let i = 0; i < feedSlugs.length && from < 0; i++) if (await browsable(feedSlugs[i])) from = i
+    if (from < 0) throw new Error('no product of the home feed leads on')
+    const slug = feedSlugs[from]
+    await feed.nth(from).scrollIntoViewIfNeeded()
+    await feed.nth(from).tap()
+    await drawnProduct(page)
+
+    const depths: DepthFigures[] = []
+    const left: { href: string; scroll: number }[] = []
+    const opened = new Set([slug])
     for (let depth = 1; ; depth++) {
       if (at.includes(depth)) {
         depths.push(await readDepth(page, cdp, depth))

@@ -22,7 +22,7 @@ async function drawnProduct(page: Page): Promise<void> {
   await page.waitForFunction(
     (top) => {
       const layer = document.querySelector(top)
-      return layer !== null && layer.getAnimations().length === 0 && document.querySelector('[data-hero]') === null
+      return layer !== null && layer.getAnimations().length === 0 && document.querySelector('body > [data-hero]') === null
     },
     TOP,
   )
