@@ -12,6 +12,8 @@ interface Left {
   scroll: number
   color: string | null
   size: string | null
+  /** the product information sections open */
+  open: string[]
 }
 
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
@@ -36,13 +38,16 @@ function leftOnTop(page: Page): Promise<Left> {
       scroll: layer?.querySelector<HTMLElement>('[data-scroll-host]')?.scrollTop ?? -1,
       color: layer?.querySelector<HTMLElement>('[data-swatch][aria-pressed="true"]')?.dataset.swatch ?? null,
       size: layer?.querySelector<HTMLElement>('[data-size][aria-pressed="true"]')?.dataset.size ?? null,
+      open: [...(layer?.querySelectorAll('[aria-expanded="true"]') ?? [])].map((el) => el.querySelector('span')?.textContent ?? ''),
     }
   }, TOP)
 }
 
-/** Picks another colour where there is one, and a size that is not sold out. */
+/** Picks another colour where there is one, a size that is not sold out, and opens the specifications. */
 async function choose(page: Page): Promise<void> {
   const top = page.locator(TOP)
+  const specs = top.getByRole('button', { name: 'مشخصات' })
+  if ((await specs.count()) > 0) await specs.tap()
   const swatches = top.locator('[data-swatch][aria-pressed="false"]')
   if ((await swatches.count()) > 0) await swatches.first().tap()
   const sizes = top.locator('[data-size][aria-pressed="false"]:not([data-out])')
@@ -80,6 +85,7 @@ test('a long run of product pages stays small, and going back finds every page a
   expect(count[DEPTH]).toBeLessThan(count[4] * 1.6)
   // choices were made on the way, so finding them again below says something
   expect(left.filter((l) => l.size !== null).length).toBeGreaterThan(2)
+  expect(left.filter((l) => l.open.includes('مشخصات')).length).toBeGreaterThan(1)
 
   // from here on, any loading look of a product page, in any frame, is noted
   await page.evaluate(() => {
@@ -106,7 +112,11 @@ test('a long run of product pages stays small, and going back finds every page a
     await expect(page.locator(`${TOP} [data-product-screen]`)).toHaveAttribute('data-state', 'loaded')
     const found = await leftOnTop(page)
     expect(Math.abs(found.scroll - want.scroll), `scroll of ${want.href}`).toBeLessThanOrEqual(3)
-    expect({ color: found.color, size: found.size }, `choice on ${want.href}`).toEqual({ color: want.color, size: want.size })
+    expect({ color: found.color, size: found.size, open: found.open }, `choice on ${want.href}`).toEqual({
+      color: want.color,
+      size: want.size,
+      open: want.open,
+    })
     await page.waitForFunction(() => document.querySelector('[data-leaving]') === null)
   }
   expect(await page.evaluate(() => (window as unknown as { __loading: string[] }).__loading)).toEqual([])
