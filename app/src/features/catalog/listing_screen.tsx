@@ -101,8 +101,10 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
     return () => {
       shown.current = false
       clearTimeout(chipDraw.current)
+      // the kept pager must not hold on to this view (and through it, its whole tree) once it is gone
+      view.hooks = null
     }
-  }, [pager])
+  }, [pager, view])
 
   const retry = () => {
     firstFailure.current = undefined
