@@ -61,7 +61,8 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const chipDraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const titleDoc = useRead(titleRead(scope), asItCame)
-  const title = (titleDoc.data !== undefined ? titleIn(scope, titleDoc.data) : undefined) ?? firstTitle(scope)
+  const titleData = titleDoc.data
+  const title = useMemo(() => (titleData !== undefined ? titleIn(scope, titleData) : undefined) ?? firstTitle(scope), [scope, titleData])
   const shown = useRef(true)
   // the filters, sort and the pages read are kept with the page: one let go while covered comes
   // back with the same list, as far down as it was read
