@@ -16,7 +16,11 @@ const product = {
   name: 'سوتین نمونه',
   description: 'نرم و سبک',
   specs: [{ label: 'کاپ', value: 'نیم‌فنجانی' }],
-  images: [{ url: '/media/black.webp', colorId: 'black' }, { url: '/media/red.webp', colorId: 'red' }],
+  images: [
+    { url: '/media/black.webp', colorId: 'black' },
+    { url: '/media/red.webp', colorId: 'red' },
+    { url: '/media/red-back.webp', colorId: 'red' },
+  ],
   colors: [
     { id: 'black', name: 'مشکی', hex: '#000000' },
     { id: 'red', name: 'قرمز', hex: '#ff0000' },
@@ -92,6 +96,8 @@ describe('a product page brought back', () => {
     expect(screen.getByRole('button', { name: 'مشخصات' }).getAttribute('aria-expanded')).toBe('true')
     first.unmount()
     const before = [...calls]
+    // it was left on its second photo
+    memory.set('choice', { ...(memory.get('choice') as object), index: 1 })
 
     mount(memory, true)
     // the very first render is the loaded page: no loading look, no photo flight waiting
@@ -102,6 +108,8 @@ describe('a product page brought back', () => {
     expect(pressed(document.querySelector('[data-size="80B"]'))).toBe('true')
     expect(screen.getByRole('button', { name: 'مشخصات' }).getAttribute('aria-expanded')).toBe('true')
     expect(screen.getByRole('button', { name: 'توضیحات' }).getAttribute('aria-expanded')).toBe('false')
+    // its gallery is made anew, at the first photo, and says so
+    expect(screen.getByText('۱ / ۲')).toBeTruthy()
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50))
     })

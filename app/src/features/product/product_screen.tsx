@@ -58,10 +58,15 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
   })
   // a product held from a moment ago is there from the first draw, with its first choice
-  const [choice, setChoice] = usePageMemory<Choice>('choice', () => {
-    const first = startChoice(product)
-    return { color: first?.color, size: first?.size, needSize: false, index: 0 }
-  })
+  const [choice, setChoice] = usePageMemory<Choice>(
+    'choice',
+    () => {
+      const first = startChoice(product)
+      return { color: first?.color, size: first?.size, needSize: false, index: 0 }
+    },
+    // a gallery made anew starts at its first photo
+    (kept) => ({ ...kept, index: 0 }),
+  )
   const [zoomAt, setZoomAt] = useState<{ images: readonly ProductImage[]; start: number } | null>(null)
   const [galleryKey] = useState(() => new ViewKey('gallery'))
   const [landed, setLanded] = useState(photoTag === undefined || returning)
