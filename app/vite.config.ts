@@ -37,9 +37,11 @@ export const firstViewChunks = {
       test: inApp('(features[\\\\/](home|size_finder)[\\\\/]|widgets[\\\\/](season|hero_video)\\.|platform[\\\\/]lifecycle\\.ts$)'),
       priority: 2,
     },
+    // with the hook that reads each screen's document, which the same screens use (all but the
+    // content page, which then asks for this file too)
     {
       name: 'product_card',
-      test: inApp('widgets[\\\\/](product_card|product_grid|product_grid_model|product_rail|tile_links|favorite_dot|price_text|box_width|off_screen_build|swatch)\\.'),
+      test: inApp('widgets[\\\\/](product_card|product_grid|product_grid_model|product_rail|tile_links|favorite_dot|price_text|box_width|off_screen_build|swatch|use_read|held_documents)\\.'),
       priority: 1,
     },
   ],

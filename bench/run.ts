@@ -6,13 +6,14 @@
 //   BENCH_PORT     port to use (default 4414)
 //   LUNORI_DIST    build folder (default .tmp/dist-bench)
 //   BENCH_RUNS     Lighthouse runs per page, median kept (default 5: single runs swing by several points)
-//   BENCH_ONLY     comma list of lighthouse,bytes,ready,scroll,taps (default all)
+//   BENCH_ONLY     comma list of lighthouse,bytes,ready,scroll,taps,session (default all)
 //   BENCH_SKIP_BUILD=1 reuses a build already in place
 import { readFileSync } from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { type FirstView, firstView, laterRoutes } from './bytes'
 import { build, launch, type Service, startService } from './harness'
 import { type LighthouseFigures, lighthousePages } from './lighthouse_pages'
+import { longSession, type SessionFigures } from './long_session'
 import { type ReadyFigures, readyTime } from './ready'
 import { SLOW_FRAME_MS, type ScrollFigures, scrollListing } from './scroll_listing'
 import { type TapFigures, tapChip, tapTile } from './taps'
@@ -30,13 +31,14 @@ type Budgets = {
   readyMarginMs: Limit
   scroll: Record<'longTasks' | 'slowFramesPct' | 'domNodes' | 'heapMB', Limit>
   tapMs: Limit
+  session: Record<'domNodes' | 'heapGrowthMB', Limit>
 }
 
 const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')) as Budgets
 const port = Number(process.env.BENCH_PORT ?? 4414)
 const dist = process.env.LUNORI_DIST ?? '.tmp/dist-bench'
 const lhRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const only = new Set((process.env.BENCH_ONLY ?? 'lighthouse,bytes,ready,scroll,taps').split(',').map((s) => s.trim()))
+const only = new Set((process.env.BENCH_ONLY ?? 'lighthouse,bytes,ready,scroll,taps,session').split(',').map((s) => s.trim()))
 
 interface Row {
   measure: string
@@ -97,6 +99,7 @@ interface Measured {
   tile?: TapFigures
   homeTile?: TapFigures
   chip?: TapFigures
+  session?: SessionFigures
 }
 
 async function measure(browser: Browser, service: Service, buildDir: string): Promise<Measured> {
@@ -123,6 +126,10 @@ async function measure(browser: Browser, service: Service, buildDir: string): Pr
     out.tile = await tapTile(browser, base, 10)
     out.homeTile = await tapTile(browser, base, 10, 'home')
     out.chip = await tapChip(browser, base, 8)
+  }
+  if (only.has('session')) {
+    process.stderr.write('· a long session: 100 product pages pushed, 60 backs\n')
+    out.session = await longSession(browser, base)
   }
   if (only.has('lighthouse')) {
     out.pages = ['/', '/c/bras', await productPath(base)]
@@ -200,6 +207,15 @@ function rows(m: Measured, base: string): Row[] {
   if (m.tile) add(`tap tile → product page frame ms (worst ${f0(m.tile.worst)})`, m.tile.median, f0, budgets.tapMs)
   if (m.homeTile) add(`tap home rail tile → product page frame ms (worst ${f0(m.homeTile.worst)})`, m.homeTile.median, f0, budgets.tapMs)
   if (m.chip) add(`tap filter chip → new grid frame ms (worst ${f0(m.chip.worst)})`, m.chip.median, f0, budgets.tapMs)
+  if (m.session) {
+    const s = m.session
+    for (const d of s.depths) add(`session depth ${d.depth}: DOM elements / heap MB ${f1(d.heapMB)}`, d.domNodes, f0, budgets.session.domNodes)
+    add(`  heap growth over depth ${s.depths[0]?.depth ?? 1}, MB`, s.heapGrowthMB, f1, budgets.session.heapGrowthMB)
+    add(`  ${s.backs} backs: pages found elsewhere`, s.wrongPages, f0, { max: 0 })
+    add('    pages off their scroll (> 2 px)', s.scrollMisses, f0, { max: 0 })
+    add('    frames with a loading look on top', s.loadingSeen, f0, { max: 0 })
+    add('    pages brought back unseen with no document held', s.rereads, f0, undefined)
+  }
   return r
 }
 

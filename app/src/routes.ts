@@ -1,7 +1,16 @@
 // The app's routes, written once as plain data. The router opens their screens, the start sends
 // their screens' reads as the code runs, and the build writes each screen family's page and its
-// preload hints from them (app/build/route_chunks_plugin.ts). Nothing here imports the app, so
+// preload hints from them (app/build/route_chunks_plugin.ts). The reads are named by each
+// feature's reads module, as its screens name them; nothing else of the app is imported here, so
 // the build can read it as it is.
+
+import { fillPieces } from './core/api/paths'
+import { BOOTSTRAP_PATH } from './core/models/content'
+import { firstPageRead, TITLE_READS } from './features/catalog/listing_reads'
+import { HOME_PATH } from './features/home/home_reads'
+import { PRODUCT_READ } from './features/product/product_reads'
+
+export { fillPieces }
 
 /** The feature whose code draws a route's screen (`features/<family>`). */
 export type ScreenFamily = 'home' | 'catalog' | 'search' | 'cart' | 'account' | 'product' | 'page' | 'checkout'
@@ -29,22 +38,22 @@ export interface Route {
 }
 
 /** The shop's bootstrap: the start reads it whatever the screen. */
-export const BOOTSTRAP_READ = '/content/bootstrap'
+export const BOOTSTRAP_READ = BOOTSTRAP_PATH
 
-// as the listing names its first page (listing_reads.ts)
-const firstPage = (param: string): ScreenRead => ({ path: `/catalog/products?${param}=:slug&page=1&pageSize=24`, withoutQuery: true })
+// a listing opened with filters in its link asks for another first page
+const firstPage = (param: string): ScreenRead => ({ path: firstPageRead(param), withoutQuery: true })
 
 /** The tab roots first, then the pages over the shell. */
 export const ROUTES: readonly Route[] = [
-  { path: '/', screen: 'HomeScreen', tab: true, reads: ['/content/home?platform=app'], family: 'home' },
+  { path: '/', screen: 'HomeScreen', tab: true, reads: [HOME_PATH], family: 'home' },
   { path: '/categories', screen: 'CategoriesScreen', tab: true, family: 'catalog' },
   { path: '/discover', screen: 'SearchScreen', tab: true, family: 'search' },
   { path: '/bag', screen: 'CartScreen', tab: true, family: 'cart' },
   { path: '/account', screen: 'AccountScreen', tab: true, family: 'account' },
-  { path: '/p/:slug', screen: 'ProductScreen', reads: ['/catalog/products/:slug'], family: 'product' },
-  { path: '/c/:slug', screen: 'ListingScreen', reads: [firstPage('category'), '/catalog/categories'], family: 'catalog' },
-  { path: '/brands/:slug', screen: 'ListingScreen', reads: [firstPage('brand'), '/catalog/brands/:slug'], family: 'catalog' },
-  { path: '/moments/:slug', screen: 'ListingScreen', reads: [firstPage('collection'), '/catalog/collections/:slug'], family: 'catalog' },
+  { path: '/p/:slug', screen: 'ProductScreen', reads: [PRODUCT_READ], family: 'product' },
+  { path: '/c/:slug', screen: 'ListingScreen', reads: [firstPage('category'), TITLE_READS.category], family: 'catalog' },
+  { path: '/brands/:slug', screen: 'ListingScreen', reads: [firstPage('brand'), TITLE_READS.brand], family: 'catalog' },
+  { path: '/moments/:slug', screen: 'ListingScreen', reads: [firstPage('collection'), TITLE_READS.collection], family: 'catalog' },
   { path: '/collections/:slug', redirect: '/moments/:slug', family: 'catalog' },
   { path: '/pages/:slug', screen: 'PageScreen', family: 'page' },
   { path: '/new', screen: 'ListingScreen', family: 'catalog' },
@@ -106,19 +115,6 @@ function decodePieces(params: Record<string, string>): Record<string, string> | 
     return null
   }
   return out
-}
-
-/**
- * `template` with each `:name` filled by that piece's text, encoded as the screen encodes it: as
- * a URI component in the path, form-encoded in the query (as URLSearchParams writes it).
- */
-export function fillPieces(template: string, pieces: Record<string, string>): string {
-  const query = template.indexOf('?')
-  return template.replace(/:([a-z]+)/gi, (whole, name: string, at: number) => {
-    const text = pieces[name]
-    if (text === undefined) return whole
-    return query !== -1 && at > query ? new URLSearchParams([['', text]]).toString().slice(1) : encodeURIComponent(text)
-  })
 }
 
 /**

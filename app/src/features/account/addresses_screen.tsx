@@ -5,6 +5,7 @@ import { EmptyState, MChip, RoundIcon, type SheetContext, Skeleton, showSheet, T
 import { PageScaffold } from '../shell'
 import { editAddress } from './address_form'
 import s from './addresses.module.css'
+import { ADDRESSES_PATH } from './account_reads'
 import { useListLoad } from './list_load'
 import { StatusPill } from './status_pill'
 import { ACCENT_TONE } from './status_tone'
@@ -14,7 +15,7 @@ const PIN = 0xe316
 
 /** The customer's address book: add, edit, make default and delete. */
 export function AddressesScreen() {
-  const { items, reload } = useListLoad('/me/addresses', Address.from, 'addresses')
+  const { items, reload } = useListLoad(ADDRESSES_PATH, Address.from, 'addresses')
 
   const add = async () => {
     if (await editAddress()) await reload()

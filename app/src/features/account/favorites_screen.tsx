@@ -4,6 +4,7 @@ import { ProductGridSliver } from '../../widgets/product_grid'
 import { EmptyState, Skeleton } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
 import s from './account.module.css'
+import { FAVORITES_PATH } from './account_reads'
 import { useListLoad } from './list_load'
 
 const HEART = 0xe2a8
@@ -12,7 +13,7 @@ const HEART = 0xe2a8
 export function FavoritesScreen() {
   const app = AppScope.of()
   const nav = useNav()
-  const { items } = useListLoad('/me/favorites', ProductCard.from, 'favorites')
+  const { items } = useListLoad(FAVORITES_PATH, ProductCard.from, 'favorites')
 
   const kept = items?.filter((p) => app.favoriteIds.has(p.id))
   let body: React.ReactNode

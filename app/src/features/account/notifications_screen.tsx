@@ -4,6 +4,7 @@ import { Notice } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { EmptyState, NetPhoto, Press, Skeleton, Tile } from '../../widgets/ui'
 import { openLink, PageScaffold, useNav } from '../shell'
+import { NOTIFICATIONS_PATH } from './account_reads'
 import { useListLoad } from './list_load'
 import s from './notices.module.css'
 
@@ -13,7 +14,7 @@ const BELL = 0xe0ce
 export function NotificationsScreen() {
   const app = AppScope.read()
   const nav = useNav()
-  const { items, reload } = useListLoad('/notifications?pageSize=40', Notice.from, 'notifications')
+  const { items, reload } = useListLoad(NOTIFICATIONS_PATH, Notice.from, 'notifications')
 
   /** Marks the given notices read, or all of them; then the list and the customer's unread count follow. */
   const read = async (ids?: readonly string[]) => {

@@ -1,12 +1,14 @@
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
+import { Fragment, type ReactNode, useEffect, useRef } from 'react'
 import { faDate, faDigits, toman } from '../../core/format'
-import { type JsonObject, OrderDetail } from '../../core/models'
+import type { JsonObject, OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'
-import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, showSheet, Skeleton, Tile, toast, useLatest } from '../../widgets/ui'
+import { Cascade, EmptyState, errorText, NetPhoto, RoundIcon, type SheetContext, showSheet, Skeleton, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { useBackInApp } from '../../widgets/use_back_in_app'
+import { useRead } from '../../widgets/use_read'
 import { openLink, PageScaffold, useNav } from '../shell'
+import { decodeOrder, orderPath } from './account_reads'
 import s from './orders.module.css'
 import { StatusPill } from './status_pill'
 import { Timeline } from './timeline'
@@ -35,25 +37,11 @@ export const itemDetail = (item: JsonObject): string => itemParts(item).join('،
 export function OrderScreen({ n }: OrderScreenProps) {
   const app = AppScope.read()
   const nav = useNav()
-  const [order, setOrder] = useState<OrderDetail | undefined>(undefined)
-  const [loadError, setLoadError] = useState<unknown>(undefined)
+  // read again after each action and on a refresh, the order on screen staying meanwhile
+  const { data: order, error: loadError, reload: load } = useRead(orderPath(n), decodeOrder)
   const shown = useRef(true)
-
-  const load = async () => {
-    try {
-      const doc = OrderDetail.from(await app.api.get(`/orders/${n}`))
-      if (!shown.current) return
-      setOrder(doc)
-      setLoadError(undefined)
-    } catch (e) {
-      if (shown.current) setLoadError(e ?? new Error('failed'))
-    }
-  }
-  const loadRef = useLatest(load)
-
   useEffect(() => {
     shown.current = true
-    void loadRef.current()
     return () => {
       shown.current = false
     }
@@ -61,7 +49,7 @@ export function OrderScreen({ n }: OrderScreenProps) {
 
   // the bank opens elsewhere (a tab on the web): back from it, an order that waited for payment is read again
   useBackInApp(() => {
-    if (shown.current && order?.canPay) void loadRef.current()
+    if (shown.current && order?.canPay) void load()
   })
 
   /**

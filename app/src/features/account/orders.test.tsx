@@ -77,6 +77,20 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('button', { name: 'لغوشده' }).getAttribute('aria-pressed')).toBe('true')
   })
 
+  test('the tab shown, tapped again, reads its list again behind the placeholders', async () => {
+    const waiting: ((v: unknown) => void)[] = []
+    const { draw, sent } = await setup(() => new Promise((resolve) => waiting.push(resolve)))
+    const view = draw(<OrdersScreen />)
+    await act(async () => waiting[0]?.({ items: [summary(1)] }))
+    expect(screen.getAllByRole('link')).toHaveLength(1)
+    fireEvent.click(screen.getByRole('button', { name: 'همه' }))
+    expect(sent('GET').map((c) => c.path)).toEqual(['/orders?state=all&pageSize=30', '/orders?state=all&pageSize=30'])
+    expect(screen.queryAllByRole('link')).toHaveLength(0)
+    await act(async () => waiting[1]?.({ items: [summary(1), summary(2)] }))
+    expect(screen.getAllByRole('link')).toHaveLength(2)
+    view.unmount()
+  })
+
   test('a tile shows four thumbnails at most and opens its order', async () => {
     const images = ['/media/1.webp', '/media/2.webp', '/media/3.webp', '/media/4.webp', '/media/5.webp']
     const { draw, moves } = await setup(() => ({ items: [summary(1041, 'shipped', images)] }))

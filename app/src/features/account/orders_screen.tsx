@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react'
-import { OrderSummary } from '../../core/models'
-import { AppScope } from '../../core/store'
-import { EmptyState, MChip, Skeleton, useLatest } from '../../widgets/ui'
+import { useState } from 'react'
+import type { OrderSummary } from '../../core/models'
+import { EmptyState, MChip, Skeleton } from '../../widgets/ui'
+import { useRead } from '../../widgets/use_read'
 import { PageScaffold, useNav } from '../shell'
-import { itemsOf } from './items'
+import { decodeOrders, ordersPath } from './account_reads'
 import { OrderTile } from './order_tile'
 import s from './orders.module.css'
 
@@ -18,36 +18,15 @@ export const ORDER_TABS = [
 
 export type OrderFilter = (typeof ORDER_TABS)[number]['key']
 
+const NONE: readonly OrderSummary[] = []
+
 /** The customer's orders, one state tab at a time. */
 export function OrdersScreen() {
-  const app = AppScope.read()
   const nav = useNav()
   const [filter, setFilter] = useState<OrderFilter>('all')
-  const [items, setItems] = useState<readonly OrderSummary[] | undefined>(undefined)
-  const shown = useRef(true)
-  // only the newest request may fill the list: an older tab's answer arriving late must not show under this one
-  const latest = useRef(0)
-
-  const load = async (f: OrderFilter) => {
-    const mine = ++latest.current
-    setItems(undefined)
-    let found: readonly OrderSummary[]
-    try {
-      found = itemsOf(await app.api.get(`/orders?state=${f}&pageSize=30`), OrderSummary.from, 'orders')
-    } catch {
-      found = []
-    }
-    if (shown.current && mine === latest.current) setItems(found)
-  }
-  const loadRef = useLatest(load)
-
-  useEffect(() => {
-    shown.current = true
-    void loadRef.current('all')
-    return () => {
-      shown.current = false
-    }
-  }, [])
+  // a failed list shows the empty look; a refresh shows the placeholders again
+  const orders = useRead(ordersPath(filter), decodeOrders)
+  const items = orders.error !== undefined ? NONE : orders.data
 
   let body: React.ReactNode
   if (items === undefined) {
@@ -83,7 +62,7 @@ export function OrdersScreen() {
   return (
     <PageScaffold
       title="سفارش‌ها"
-      onRefresh={() => load(filter)}
+      onRefresh={orders.retry}
       sections={[
         <div key="tabs" className={s.tabs} role="toolbar" aria-label="وضعیت سفارش">
           {ORDER_TABS.map((t) => (
@@ -92,8 +71,9 @@ export function OrdersScreen() {
               label={t.label}
               selected={filter === t.key}
               onTap={() => {
-                setFilter(t.key)
-                void load(t.key)
+                // the tab shown, tapped again, reads its list again
+                if (t.key === filter) void orders.retry()
+                else setFilter(t.key)
               }}
             />
           ))}

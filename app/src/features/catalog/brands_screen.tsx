@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react'
-import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { Skeleton, Tile } from '../../widgets/ui'
+import { useRead } from '../../widgets/use_read'
 import { PageScaffold, useNav } from '../shell'
 import s from './catalog.module.css'
+import { BRANDS_PATH } from './listing_reads'
 
 const CHEVRON = 0xe138
 
@@ -29,23 +29,9 @@ export function brandEntries(json: unknown): BrandEntry[] {
 
 /** Every brand, in the service's order. */
 export function BrandsScreen() {
-  const app = AppScope.read()
   const nav = useNav()
-  const [entries, setEntries] = useState<BrandEntry[] | undefined>(undefined)
-
-  useEffect(() => {
-    let shown = true
-    app.api
-      .get('/catalog/brands')
-      .then((json) => {
-        if (shown) setEntries(brandEntries(json))
-      })
-      // the placeholder stays: there is nothing better to show
-      .catch(() => {})
-    return () => {
-      shown = false
-    }
-  }, [app])
+  // after a failure the placeholder stays: there is nothing better to show
+  const { data: entries } = useRead(BRANDS_PATH, brandEntries)
 
   return (
     <PageScaffold

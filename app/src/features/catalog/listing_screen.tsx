@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { useEffect, useMemo, useReducer, useRef } from 'react'
 import { faDigits } from '../../core/format'
 import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
@@ -6,7 +6,8 @@ import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
 import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
 import { EmptyState, errorText, MChip, Press, RoundIcon, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
-import { PageScaffold, usePage } from '../shell'
+import { useRead } from '../../widgets/use_read'
+import { PageScaffold, usePage, usePageMemory } from '../shell'
 import s from './catalog.module.css'
 import { FilterSheet } from './filter_sheet'
 import {
@@ -20,10 +21,10 @@ import {
   removeChip,
   sharePath,
   sortLabel,
-  titleRead,
   withoutChip,
 } from './listing_model'
-import { ListingPager } from './listing_pager'
+import { ListingPager, type PagerHooks } from './listing_pager'
+import { productsPath, titleRead } from './listing_reads'
 
 const SORT_GLYPH = 0xe098
 const CLOSE_GLYPH = 0xe4f6
@@ -43,10 +44,11 @@ export interface ListingScreenProps {
   initialSizes: string[]
 }
 
-async function resolveTitle(get: (path: string) => Promise<unknown>, scope: ListingScope): Promise<string | undefined> {
-  const read = titleRead(scope)
-  if (read === null) return undefined
-  const json = await get(read)
+// the title's document as it came: one document of categories serves every category's listing
+const asItCame = (json: unknown): unknown => json
+
+/** The listing's title in the document of its `titleRead`; undefined where it does not say. */
+function titleIn(scope: ListingScope, json: unknown): string | undefined {
   if (scope.param === 'category') {
     return findCategoryName(json && typeof json === 'object' ? (json as { items?: unknown }).items : undefined, scope.value) ?? ''
   }
@@ -60,56 +62,58 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   const page = usePage()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const chipDraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const [title, setTitle] = useState(() => firstTitle(scope))
+  const titleDoc = useRead(titleRead(scope), asItCame)
+  const titleData = titleDoc.data
+  const title = useMemo(() => (titleData !== undefined ? titleIn(scope, titleData) : undefined) ?? firstTitle(scope), [scope, titleData])
   const shown = useRef(true)
-  const filters = useRef(freshFilters(initialSizes)).current
+  // the filters, sort and the pages read are kept with the page: one let go while covered comes
+  // back with the same list, as far down as it was read
+  const [filters] = usePageMemory('filters', () => freshFilters(initialSizes))
   // the failure of the first page, which takes the placeholders' place until a page comes
   const firstFailure = useRef<{ error: unknown } | undefined>(undefined)
-  const [pager] = useState(() => {
-    const p: ListingPager<ProductCard, Listing> = new ListingPager<ProductCard, Listing>(
-      async (n) => Listing.from(await app.api.get(`/catalog/products?${listingQuery(scope, filters, n)}`)),
+  // the pager outlives a view let go; its answers reach whichever view shows the page now
+  const [view] = usePageMemory<{ hooks: PagerHooks | null }>('view', () => ({ hooks: null }))
+  const [pager] = usePageMemory('pager', () =>
+    new ListingPager<ProductCard, Listing>(
+      async (n) => Listing.from(await app.api.get(productsPath(listingQuery(scope, filters, n)))),
       {
-        alive: () => shown.current,
-        changed: () => {
-          clearTimeout(chipDraw.current)
-          redraw()
-        },
-        // with nothing to show yet the screen itself says it failed; a later page keeps the list and says why in a bar
-        failed: (error) => {
-          if (p.last === undefined) firstFailure.current = { error }
-          else toast(errorText(error), { error: true })
-        },
+        alive: () => view.hooks?.alive() ?? false,
+        changed: () => view.hooks?.changed(),
+        failed: (error) => view.hooks?.failed(error),
       },
-    )
-    return p
-  })
-  const titleFailed = useRef(false)
-  const readTitle = useCallback(() => {
-    titleFailed.current = false
-    resolveTitle((p) => app.api.get(p), scope)
-      .then((t) => {
-        if (shown.current && t !== undefined) setTitle(t)
-      })
-      .catch(() => {
-        titleFailed.current = true
-      })
-  }, [app, scope])
-
+    ),
+  )
+  view.hooks = {
+    alive: () => shown.current,
+    changed: () => {
+      clearTimeout(chipDraw.current)
+      redraw()
+    },
+    // with nothing to show yet the screen itself says it failed; a later page keeps the list and says why in a bar
+    failed: (error) => {
+      if (pager.last === undefined) firstFailure.current = { error }
+      else toast(errorText(error), { error: true })
+    },
+  }
+  // a list brought back is shown as it was read; a pull to refresh reads it again
+  const kept = useRef(pager.last !== undefined)
   useEffect(() => {
     shown.current = true
-    readTitle()
-    void pager.load(true)
+    if (!kept.current) void pager.load(true)
+    kept.current = false
     return () => {
       shown.current = false
       clearTimeout(chipDraw.current)
+      // the kept pager must not hold on to this view (and through it, its whole tree) once it is gone
+      view.hooks = null
     }
-  }, [pager, readTitle])
+  }, [pager, view])
 
   const retry = () => {
     firstFailure.current = undefined
     redraw()
     // a title that failed with the list (no connection) is asked for again with it
-    if (titleFailed.current) readTitle()
+    if (titleDoc.state === 'failed') void titleDoc.reload()
     void pager.load(true)
   }
 
@@ -225,7 +229,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
                 selected
                 leading={<Icon cp={CLOSE_GLYPH} family="bold" size={12} color="var(--onSolid)" />}
                 // the list without this chip is asked for while the finger is still down
-                onPressStart={() => app.api.readOnTouch(`/catalog/products?${listingQuery(scope, withoutChip(filters, chip), 1)}`)}
+                onPressStart={() => app.api.readOnTouch(productsPath(listingQuery(scope, withoutChip(filters, chip), 1)))}
                 onTap={() => {
                   removeChip(filters, chip)
                   apply()

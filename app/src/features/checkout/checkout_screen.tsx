@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react'
 import type { JsonObject } from '../../core/api'
 import { faDigits, toman } from '../../core/format'
-import { Address, Cart, list } from '../../core/models'
+import { type Address, Cart } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
 import { BottomBar, EmptyState, errorText, Photo, Tile, toast } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { CountUp } from '../../widgets/ui/count_up'
-import { editAddress } from '../account'
+import { useRead } from '../../widgets/use_read'
+import { ADDRESSES_PATH, decodeAddresses, editAddress } from '../account'
 import { Row } from '../cart'
 import { PageScaffold, useNav } from '../shell'
 import css from './checkout.module.css'
@@ -37,13 +38,14 @@ const STORE = 0xe470
 
 const TITLE = 'تکمیل خرید'
 
+const NO_ADDRESSES: readonly Address[] = []
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /** The checkout page: how to receive, the note, the priced summary and the hand-off to the bank. */
 export function CheckoutScreen() {
   const app = AppScope.of()
   const nav = useNav()
-  const [addresses, setAddresses] = useState<readonly Address[] | undefined>(undefined)
   const [mode, setModeState] = useState<ReceiveMode>('deliver')
   const [note, setNote] = useState('')
   const [redirecting, setRedirecting] = useState(false)
@@ -65,19 +67,17 @@ export function CheckoutScreen() {
   // addresses loaded while the cart was not known yet: the default is chosen once it is
   const defaultPending = useRef(false)
 
-  const _loadAddresses = async () => {
-    try {
-      const json = await app.api.get('/me/addresses')
-      const items = list(Address.from)(json?.items, 'items')
-      if (!shown.current) return
-      setAddresses(items)
+  // read fresh each time (not shown from memory): its answer picks the address the order goes to
+  const addressBook = useRead(ADDRESSES_PATH, decodeAddresses, {
+    hold: false,
+    onData: async (items) => {
       defaultPending.current = app.cart === undefined
       const auto = autoAddress(app.cart, items, modeRef.current)
       if (auto) await _update({ addressId: auto.id })
-    } catch {
-      if (shown.current) setAddresses([])
-    }
-  }
+    },
+  })
+  // a list that could not be read offers only a new address
+  const addresses = addressBook.error !== undefined ? NO_ADDRESSES : addressBook.data
 
   useEffect(() => {
     if (!defaultPending.current || addresses === undefined || app.cart === undefined) return
@@ -86,10 +86,8 @@ export function CheckoutScreen() {
     if (auto) void _update({ addressId: auto.id })
   })
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the addresses load once, when the page is first shown
   useEffect(() => {
     shown.current = true
-    void _loadAddresses()
     return () => {
       shown.current = false
     }
@@ -110,7 +108,7 @@ export function CheckoutScreen() {
   const addAddress = async () => {
     const saved = await editAddress()
     if (!saved || !shown.current) return
-    await _loadAddresses()
+    await addressBook.reload()
     if (shown.current) await _update({ addressId: saved.id })
   }
 

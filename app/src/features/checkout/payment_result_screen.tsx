@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { curves } from '../../core/brand/tokens'
 import { faDigits } from '../../core/format'
-import { OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
@@ -9,6 +8,7 @@ import { ArchMark, Cascade, errorText, toast } from '../../widgets/ui'
 import { useProgress } from '../../widgets/ui/progress'
 import { ActionPill, Dots } from '../../widgets/ui/action_pill'
 import { useBackInApp } from '../../widgets/use_back_in_app'
+import { readOrder } from '../account'
 import { useNav } from '../shell'
 import css from './result.module.css'
 import { OUTCOME_TEXTS, type Outcome, type PollState, ResultPoller, startOutcome } from './result_model'
@@ -36,7 +36,7 @@ export function PaymentResultScreen({ status, order }: PaymentResultScreenProps)
       status,
       order,
       signedIn: () => app.me !== undefined,
-      read: async (n) => OrderDetail.from(await app.api.get(`/orders/${n}`)),
+      read: (n) => readOrder(app.api, n),
       onChange: setState,
       onPaid: () => void app.reloadMe(),
     })

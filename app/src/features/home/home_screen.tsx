@@ -1,12 +1,14 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
-import { arrayOf, HOME_PATH, HomeSection } from '../../core/models'
+import type { HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { afterPaint, ArchMark, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
+import { useRead } from '../../widgets/use_read'
 import { PullToRefresh, useNav } from '../shell'
 import { useDrawnSections } from './drawn_sections'
 import s from './home.module.css'
 import { isDrawnType, type Lookup, lookupOf, sectionBlocks } from './home_model'
+import { decodeHome, HOME_PATH } from './home_reads'
 import { BlockView } from './sections'
 
 
@@ -171,32 +173,8 @@ function useLiveCount(
 /** The first tab: the storefront the service composes, section by section. */
 export function HomeScreen() {
   const app = AppScope.of()
-  const [sections, setSections] = useState<readonly HomeSection[] | undefined>(undefined)
-  const [error, setError] = useState<unknown>(undefined)
-  const alive = useRef(true)
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
-
-  const _load = useCallback(async () => {
-    try {
-      const doc = await app.api.get(HOME_PATH)
-      const decoded = arrayOf(HomeSection.from)(doc.sections, 'home.sections')
-      if (!alive.current) return
-      setSections(decoded)
-      setError(undefined)
-    } catch (e) {
-      if (alive.current) setError(e)
-    }
-  }, [app])
-
-  useEffect(() => {
-    void _load()
-  }, [_load])
+  // a retry keeps the failure on screen until the feed comes; a refresh keeps the feed meanwhile
+  const { data: sections, error, retry, reload } = useRead(HOME_PATH, decodeHome)
 
   // Built behind the launch cover, this screen may have failed together with a failed start (offline).
   // When a later start succeeds the cover's retry has been tapped: load the feed again rather than ask
@@ -214,11 +192,11 @@ export function HomeScreen() {
     if (!startOk || !sawFailedStart.current) return
     sawFailedStart.current = false
     if (!failedFeed.current) return
-    setError(undefined) // the skeleton while it loads, as on a first start
-    void _load()
-  }, [startFailed, startOk, _load])
+    // the skeleton while it loads, as on a first start
+    void retry()
+  }, [startFailed, startOk, retry])
 
-  const refresh = useCallback(() => Promise.all([_load(), app.loadCart()]), [_load, app])
+  const refresh = useCallback(() => Promise.all([reload(), app.loadCart()]), [reload, app])
 
   const bootstrap = app.bootstrap
   const t = useMemo(() => lookupOf(bootstrap), [bootstrap])
@@ -253,7 +231,7 @@ export function HomeScreen() {
             title="ویترین بارگذاری نشد"
             message={errorText(error)}
             button={
-              <button type="button" className="filledButton" onClick={() => void _load()}>
+              <button type="button" className="filledButton" onClick={() => void reload()}>
                 {t('system.retry', 'تلاش دوباره')}
               </button>
             }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { EmptyState, errorText, Press, Skeleton } from '../../widgets/ui'
+import { useRead } from '../../widgets/use_read'
 import { GoBack } from '../shell'
 import { pageBlocks } from './page_body'
 import s from './page.module.css'
+import { decodePage, pagePath } from './page_reads'
 
 const BACK_GLYPH = 0xe13a
 const FAILED_GLYPH = 0xe4f2
@@ -13,44 +13,10 @@ export interface PageScreenProps {
   slug: string
 }
 
-interface PageDoc {
-  title?: string
-  body?: string
-}
-
-function readPage(json: unknown): PageDoc {
-  const o = json && typeof json === 'object' ? (json as Record<string, unknown>) : {}
-  return {
-    title: typeof o.title === 'string' ? o.title : undefined,
-    body: typeof o.body === 'string' ? o.body : undefined,
-  }
-}
-
 /** One editorial page of the shop: plain text with "## " headings, nothing else interpreted. */
 export function PageScreen({ slug }: PageScreenProps) {
-  const app = AppScope.read()
-  const [page, setPage] = useState<PageDoc | undefined>(undefined)
-  const [error, setError] = useState<unknown>(undefined)
-  const shown = useRef(true)
-
-  const load = useCallback(async () => {
-    try {
-      const doc = readPage(await app.api.get(`/content/pages/${encodeURIComponent(slug)}`))
-      if (!shown.current) return
-      setPage(doc)
-      setError(undefined)
-    } catch (e) {
-      if (shown.current) setError(e ?? new Error('failed'))
-    }
-  }, [app, slug])
-
-  useEffect(() => {
-    shown.current = true
-    void load()
-    return () => {
-      shown.current = false
-    }
-  }, [load])
+  // a retry keeps the failure on screen until the page comes
+  const { data: page, error, reload } = useRead(pagePath(slug), decodePage)
 
   let content: React.ReactNode
   if (error !== undefined) {
@@ -61,7 +27,7 @@ export function PageScreen({ slug }: PageScreenProps) {
           title="صفحه بارگذاری نشد"
           message={errorText(error)}
           button={
-            <button type="button" className="filledButton" onClick={() => void load()}>
+            <button type="button" className="filledButton" onClick={() => void reload()}>
               تلاش دوباره
             </button>
           }

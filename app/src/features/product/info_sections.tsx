@@ -1,7 +1,8 @@
-import { memo, type ReactNode, useState } from 'react'
+import { memo, type ReactNode } from 'react'
 import type { ProductDetail } from '../../core/models'
 import { Icon } from '../../widgets/icon'
 import { Press, Tile } from '../../widgets/ui'
+import { usePageMemory } from '../shell'
 import s from './product.module.css'
 import { keyed, type TextLookup } from './product_model'
 
@@ -73,9 +74,10 @@ function InfoRow({ icon, text }: { icon: number; text: string }) {
 }
 
 function Accordion({ title, initiallyOpen, children }: { title: string; initiallyOpen: boolean; children: ReactNode }) {
-  const [open, setOpen] = useState(initiallyOpen)
+  // kept with the page: one brought back has the same sections open
+  const [open, setOpen] = usePageMemory(`open:${title}`, initiallyOpen)
   // a section never opened holds nothing: its text would be laid out unseen
-  const [everOpen, setEverOpen] = useState(initiallyOpen)
+  const [everOpen, setEverOpen] = usePageMemory(`everOpen:${title}`, initiallyOpen)
   return (
     <Tile inset={0} className={s.accordion} data-open={open || undefined}>
       <Press

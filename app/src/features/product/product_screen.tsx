@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { ApiError } from '../../core/api'
 import type { ProductDetail, ProductImage, Variant } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
@@ -7,16 +6,16 @@ import { FavoriteDot } from '../../widgets/favorite_dot'
 import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
 import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
-import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
+import { BottomBar, Cascade, EmptyState, errorText, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
-import { flyToBag, GoBack, PAGE_MS, useNav, ViewKey } from '../shell'
+import { flyToBag, GoBack, PAGE_MS, useNav, usePageMemory, useReturning, ViewKey } from '../shell'
 import { Colors, Names, SizeBlock } from './choice_sections'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
 import { Description, InfoTile, Materials, Specs } from './info_sections'
 import s from './product.module.css'
 import { BACK, Gallery, startWidth, usePageWidth } from './product_gallery'
-import { useProductLoad } from './product_load'
+import { startChoice, useProductLoad } from './product_load'
 import {
   addLabel,
   chosenVariant,
@@ -54,10 +53,24 @@ interface Choice {
 export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const app = AppScope.of()
   const nav = useNav()
-  const [choice, setChoice] = useState<Choice>({ color: undefined, size: undefined, needSize: false, index: 0 })
+  // a page brought back after it was let go has its choice as it was left, its photo already landed
+  const returning = useReturning()
+  const { product, error, retry } = useProductLoad(slug, (_p, first) => {
+    if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
+  })
+  // a product held from a moment ago is there from the first draw, with its first choice
+  const [choice, setChoice] = usePageMemory<Choice>(
+    'choice',
+    () => {
+      const first = startChoice(product)
+      return { color: first?.color, size: first?.size, needSize: false, index: 0 }
+    },
+    // a gallery made anew starts at its first photo
+    (kept) => ({ ...kept, index: 0 }),
+  )
   const [zoomAt, setZoomAt] = useState<{ images: readonly ProductImage[]; start: number } | null>(null)
   const [galleryKey] = useState(() => new ViewKey('gallery'))
-  const [landed, setLanded] = useState(photoTag === undefined)
+  const [landed, setLanded] = useState(photoTag === undefined || returning)
   const alive = useRef(true)
   const root = useRef<HTMLDivElement>(null)
   const pager = useRef<HTMLDivElement>(null)
@@ -86,16 +99,12 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     }
   }, [])
 
-  const { product, error, retry } = useProductLoad(slug, (_p, first) =>
-    setChoice({ color: first.color, size: first.size, needSize: false, index: 0 }),
-  )
-
   // watched from the loading look on, so the loaded page and its first photo need not ask the layout
   const width = usePageWidth()
   const { stage: shownStage, end } = useStagedReveal(product, reduced)
 
   // the tile's photo flies to where the gallery is, while the page slides in
-  const flown = useRef(false)
+  const flown = useRef(returning)
   useLayoutEffect(() => {
     if (photoTag === undefined || flown.current) return
     flown.current = true
@@ -122,11 +131,11 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     setChoice((c) => ({ ...c, color: id, needSize: false, index: 0 }))
     const el = pager.current
     if (el) el.scrollLeft = 0
-  }, [])
+  }, [setChoice])
   const pickSize = useCallback((size: string) => {
     selectionTick()
     setChoice((c) => ({ ...c, size, needSize: false }))
-  }, [])
+  }, [setChoice])
   const finder = useCallback(
     () =>
       void openFinder(t, {
@@ -138,7 +147,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           if (alive.current) setChoice((c) => ({ ...c, size, needSize: false }))
         },
       }).catch(() => {}),
-    [t],
+    [t, setChoice],
   )
 
   if (!product && error !== undefined) {
@@ -153,7 +162,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
           <EmptyState
             icon={WARNING}
             title="محصول بارگذاری نشد"
-            message={error instanceof ApiError ? error.message : GENERIC_ERROR}
+            message={errorText(error)}
             button={
               <button
                 type="button"

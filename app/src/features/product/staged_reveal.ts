@@ -1,7 +1,7 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useRef } from 'react'
 import type { ProductDetail } from '../../core/models'
 import { afterPaint } from '../../widgets/ui'
-import { usePage } from '../shell'
+import { usePage, usePageMemory } from '../shell'
 import { whenIdleOrNear } from './idle_or_near'
 
 // The loaded page is drawn in steps, each in a task of its own after the frame before it: first
@@ -29,7 +29,8 @@ export interface StagedReveal {
 
 /** The steps of a loaded product page, taken one after another from the product's arrival. */
 export function useStagedReveal(product: ProductDetail | undefined, reduced: boolean): StagedReveal {
-  const [stage, setStage] = useState(0)
+  // a page brought back is drawn at once as far as it had got
+  const [stage, setStage] = usePageMemory('stage', 0)
   const hasProduct = product !== undefined
   const page = usePage()
   const end = useRef<HTMLDivElement>(null)
@@ -43,6 +44,6 @@ export function useStagedReveal(product: ProductDetail | undefined, reduced: boo
       return
     }
     return whenIdleOrNear(end.current, page.scroller(), next)
-  }, [hasProduct, product, reduced, stage, page])
+  }, [hasProduct, product, reduced, stage, page, setStage])
   return { stage: reduced ? LAST_STAGE : stage, end }
 }

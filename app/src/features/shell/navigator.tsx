@@ -1,55 +1,24 @@
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react'
+import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
 import { backButton } from '../../platform/back_button'
 import type { Location } from '../../platform/history'
 import { LocationContext, useLocation, useNavigate, useNavigationType } from '../../widgets/history_router'
-import { afterPaint, closeTopLayer } from '../../widgets/ui'
+import { closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
 import styles from './navigator.module.css'
-import { PageBoundary } from './page_boundary'
-import { focusBack, focusHeading, openerNow } from './page_focus'
-import { type NavApi, NavContext, PageContext, type PageInfo, setCurrentNav } from './page_context'
-import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
+import { mountedKeys } from './keep'
+import { focusBack, openerNow } from './page_focus'
+import { type NavApi, NavContext, setCurrentNav } from './page_context'
+import { Cover, HeldRoute, type Leaving, PAGE_MS, type Page, PageLayer } from './page_layer'
+import { arrive, canGoBack, emptyStack, type NavAction, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
 
-/** How long a page takes to slide in or out; the CSS module uses the same number. */
-export const PAGE_MS = 420
+export { PAGE_MS }
 
 /** What a location is, as the route table says. */
 export type Resolved =
   | { kind: 'tab'; tab: TabPath }
   | { kind: 'page'; guarded: boolean; element: ReactNode }
   | { kind: 'redirect'; to: string }
-
-interface Page {
-  element: ReactNode
-  serial: number
-  animate: boolean
-  /** its route needs a signed-in customer */
-  guarded: boolean
-  /** takes focus on its heading when it arrives (not the first page of the run) */
-  focus: boolean
-  /** the control it was opened from, where focus goes back to when it is popped */
-  opener: HTMLElement | null
-}
-
-interface Leaving {
-  entry: PageEntry<Page>
-  /** 'pop' slides out above; 'under' stays still below the page that replaced it */
-  mode: 'pop' | 'under'
-}
 
 export interface NavigatorProps {
   resolve: (location: Location) => Resolved
@@ -81,13 +50,19 @@ function browserIndex(): number | undefined {
   return undefined
 }
 
+function opener(first: boolean): WeakRef<HTMLElement> | null {
+  const control = first ? null : openerNow()
+  return control ? new WeakRef(control) : null
+}
+
 function href(l: Location): string {
   return l.pathname + l.search
 }
 
 /**
- * The page stack over the browser's history: the tab shell at the bottom, pages over it kept mounted
- * while covered, so going back finds them as they were.
+ * The page stack over the browser's history: the tab shell at the bottom, pages over it. The
+ * nearest covered pages stay mounted; deeper ones are let go and brought back from what they
+ * kept (scroll, choices, the document while fresh), so going back finds them as they were.
  */
 export function Navigator({
   resolve,
@@ -99,6 +74,7 @@ export function Navigator({
   guardAgain,
 }: NavigatorProps) {
   const location = useLocation()
+  const here = useContext(LocationContext)
   const action = useNavigationType() as NavAction
   const navigate = useNavigate()
   // The api that pages hold and the tab bar's handler stay the same objects, or every page able
@@ -138,7 +114,11 @@ export function Navigator({
                 animate: !first && !reduced(),
                 guarded: res.kind === 'page' && res.guarded,
                 focus: !first,
-                opener: first ? null : openerNow(),
+                opener: opener(first),
+                memory: new Map(),
+                mounts: 0,
+                live: false,
+                here,
               }),
             } as const)
     const after = arrive(before, { key: location.key, href: href(location), action, reportedIdx: readIndex(), target })
@@ -151,7 +131,7 @@ export function Navigator({
     }
     // back to a page (or the shell) that was there: focus returns to what opened the page that left
     if (action === 'POP' && oldTop && !after.pages.includes(oldTop) && (!newTop || before.pages.includes(newTop))) {
-      r.refocus = oldTop.page.opener
+      r.refocus = oldTop.page.opener?.deref() ?? null
     }
     r.stack = after
     r.redirect = redirect
@@ -236,8 +216,13 @@ export function Navigator({
   const { stack } = r
   const top = stack.pages.at(-1)
   const shellCovered = top !== undefined
+  // deeply covered pages are let go: only their entries and what they kept stay
+  const mounted = mountedKeys(
+    stack.pages.map((p) => ({ key: p.key, live: p.page.live })),
+    { sliding: r.leaving.length > 0 },
+  )
   const layers = [
-    ...stack.pages.map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
+    ...stack.pages.filter((entry) => mounted.has(entry.key)).map((entry) => ({ entry, leaving: null as Leaving['mode'] | null })),
     ...r.leaving.filter((l) => !stack.pages.includes(l.entry)).map((l) => ({ entry: l.entry, leaving: l.mode })),
   ].sort((a, b) => a.entry.page.serial - b.entry.page.serial)
 
@@ -270,137 +255,3 @@ export function Navigator({
   )
 }
 
-function PageLayer({
-  entry,
-  top,
-  covered,
-  leaving,
-}: {
-  entry: PageEntry<Page>
-  top: boolean
-  covered: boolean
-  leaving: Leaving['mode'] | null
-}) {
-  const scroller = useRef<HTMLDivElement>(null)
-  const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
-  // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
-  const headed = useRef(!entry.page.focus)
-  useEffect(() => {
-    const el = scroller.current
-    if (!top || headed.current || !el) return
-    headed.current = true
-    return focusHeading(el)
-  }, [top])
-  return (
-    <Cover
-      layer="page"
-      covered={covered}
-      hidden={!top}
-      style={{ zIndex: entry.page.serial }}
-      data-href={entry.href}
-      data-top={top ? '' : undefined}
-      data-enter={entry.page.animate ? '' : undefined}
-      data-leaving={leaving ?? undefined}
-    >
-      <div ref={scroller} className={styles.scroller} data-scroll-host="">
-        <HeldRoute held={!top}>
-          <PageContext.Provider value={info}>
-            <PageBoundary>
-              <Suspense fallback={null}>
-                <Kept element={entry.page.element} />
-              </Suspense>
-            </PageBoundary>
-          </PageContext.Provider>
-        </HeldRoute>
-      </div>
-    </Cover>
-  )
-}
-
-/**
- * The page's own element, made once per history entry: the layer around it redraws on every
- * navigation (its place in the stack changes), the page itself only for its own reasons.
- */
-const Kept = memo(function Kept({ element }: { element: ReactNode }) {
-  return <>{element}</>
-})
-
-/**
- * One layer of the stage. A layer that stops being on top is at once out of reach: hidden from
- * assistive tech, its focus dropped, a shield over it for touches. Making a whole page inert
- * restyles every element in it, so that waits until the cover has arrived and the layer hides
- * anyway (which restyles it too): the tap that covers it then draws its first frame without
- * that work. A layer back on top is live again at once.
- */
-function Cover({
-  layer,
-  covered,
-  hidden = covered,
-  children,
-  ...rest
-}: {
-  layer: 'shell' | 'page'
-  covered: boolean
-  /** out of reach: covered, or leaving */
-  hidden?: boolean
-  children: ReactNode
-  style?: CSSProperties
-  'data-href'?: string
-  'data-top'?: string
-  'data-enter'?: string
-  'data-leaving'?: string
-}) {
-  const ref = useRef<HTMLDivElement>(null)
-  // a layer made hidden is settled from the start; one that becomes hidden settles after the cover's slide
-  const [settled, setSettled] = useState(hidden)
-  const still = hidden && settled
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    if (!hidden) {
-      setSettled(false)
-      return
-    }
-    // settled when the cover's slide, which starts with the next frame drawn, has ended
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const cancel = afterPaint(() => {
-      // focus leaves once the cover's first frame is drawn: in the tap's task or in that frame, it
-      // restyled the page (and, read after it, laid it out) before the cover could be shown
-      const focused = document.activeElement
-      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
-      timer = setTimeout(() => setSettled(true), PAGE_MS)
-    })
-    return () => {
-      cancel()
-      clearTimeout(timer)
-    }
-  }, [hidden])
-  return (
-    <div
-      ref={ref}
-      className={styles.layer}
-      data-layer={layer}
-      data-covered={covered ? '' : undefined}
-      data-settled={covered && still ? '' : undefined}
-      inert={still ? true : undefined}
-      aria-hidden={hidden ? true : undefined}
-      {...rest}
-    >
-      {children}
-      {hidden && !still ? <div className={styles.shield} data-shield="" /> : null}
-    </div>
-  )
-}
-
-
-/**
- * A layer out of reach keeps its location as it was when it was last on top: it is the page's
- * own location anyway, and what reads it there (a tile's navigation, a favourite's way back) is
- * not redrawn for every navigation above it.
- */
-function HeldRoute({ held, children }: { held: boolean; children: ReactNode }) {
-  const here = useContext(LocationContext)
-  const kept = useRef(here)
-  if (!held) kept.current = here
-  return <LocationContext.Provider value={kept.current}>{children}</LocationContext.Provider>
-}

@@ -33,6 +33,13 @@ export interface PageInfo {
   over: boolean
   /** the scrolling element of this page */
   scroller: () => HTMLElement | null
+  /**
+   * What the page keeps while it is on the stack, for as long as its history entry lives: a page
+   * let go while deeply covered is brought back from it. None outside the navigator.
+   */
+  memory?: Map<string, unknown>
+  /** true when this view brings back a page that was let go, not a page newly opened */
+  returning?: boolean
 }
 
 const PageContext = createContext<PageInfo>({ over: false, scroller: () => null })
