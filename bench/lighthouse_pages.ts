@@ -1,7 +1,8 @@
 // Lighthouse with its default mobile preset (simulated slow 4G, 4x CPU slowdown, a phone screen).
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath, median } from './harness'
+import { chromiumPath } from './harness'
+import { median } from './stats'
 
 export interface LighthouseFigures {
   score: number

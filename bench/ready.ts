@@ -3,7 +3,9 @@
 // first never makes the cover wait. A guest's first visit, or a returning signed-in customer.
 import type { Browser, Page } from '@playwright/test'
 import { sealRefreshToken } from '../e2e/sealed_token'
-import { median, phone, SLOW_4G, throttle } from './harness'
+import { phone, throttle } from './harness'
+import { SLOW_4G } from './profiles'
+import { median } from './stats'
 
 // the launch cover's writing; the app marks when it started (`lunori-writing`)
 const FOLD_MS = 1400
