@@ -2,9 +2,8 @@
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from './harness'
-import { median } from './stats'
 
-export interface LighthouseFigures {
+export interface LighthouseRun {
   score: number
   lcp: number
   tbt: number
@@ -20,13 +19,13 @@ function flags(): string[] {
   return f
 }
 
-/** Runs each address `runs` times in one browser and keeps the median of every figure. */
-export async function lighthousePages(urls: string[], runs: number): Promise<Map<string, LighthouseFigures>> {
+/** Runs each address `runs` times in one browser; every run's figures, by address. */
+export async function lighthousePages(urls: string[], runs: number): Promise<Map<string, LighthouseRun[]>> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags(), logLevel: 'silent' })
-  const out = new Map<string, LighthouseFigures>()
+  const out = new Map<string, LighthouseRun[]>()
   try {
     for (const url of urls) {
-      const seen: LighthouseFigures[] = []
+      const seen: LighthouseRun[] = []
       for (let i = 0; i < runs; i++) {
         const result = await lighthouse(url, {
           port: chrome.port,
@@ -54,14 +53,7 @@ export async function lighthousePages(urls: string[], runs: number): Promise<Map
           lcpElement,
         })
       }
-      out.set(url, {
-        score: median(seen.map((s) => s.score)),
-        lcp: median(seen.map((s) => s.lcp)),
-        tbt: median(seen.map((s) => s.tbt)),
-        cls: Math.max(...seen.map((s) => s.cls)),
-        fcp: median(seen.map((s) => s.fcp)),
-        lcpElement: seen[0]?.lcpElement ?? '',
-      })
+      out.set(url, seen)
     }
   } finally {
     chrome.kill()

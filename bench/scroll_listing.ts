@@ -4,8 +4,8 @@
 // BENCH_PROFILE=1 / BENCH_TRACE=1 also print where the main thread spent the scroll (bench/profile.ts).
 import type { Browser } from '@playwright/test'
 import { phone, throttle, waitForCoverGone } from './harness'
-import { LOW_END_CPU, lowEndPhone, MID_RANGE_CPU } from './profiles'
 import { type ProbeOptions, probeOptionsFromEnv, startProbe } from './profile'
+import { LOW_END_CPU, lowEndPhone, MID_RANGE_CPU } from './profiles'
 
 export interface ScrollFigures {
   products: number

@@ -5,7 +5,7 @@
 // usable first screen (bench/first_screen.ts), and where the app's own files came from.
 import type { Browser, Request } from '@playwright/test'
 import { readStart, type StartTimes, watchStart } from './first_screen'
-import { throttle, phone, waitForCoverGone } from './harness'
+import { phone, throttle, waitForCoverGone } from './harness'
 import { MID_RANGE_CPU, SLOW_4G } from './profiles'
 import { settle } from './taps'
 
