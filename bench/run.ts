@@ -17,13 +17,16 @@
 //   taps        tap → next page's first frame on the mid-range phone (taps.ts)
 //   lowend      the cheap phone: the whole shop scrolled, a tile tapped, add to bag and a sheet
 //               opened without a long frame (scroll_listing.ts, taps.ts, frame_gaps.ts)
-// The base build is measured at the same time as this one, section by section, so both see the
-// same machine; the ratio is the figure to read on a busy machine.
+// Section by section, the base build is measured right after this one, or at the same time for
+// the sections that mostly wait on the network (SERIAL below); the ratio is the figure to read on
+// a busy machine.
 //
 // Settings (environment):
 //   BENCH_PORT     port to use (default 4414); the base build is served on the next one
 //   LUNORI_DIST    build folder (default .tmp/dist-bench)
-//   BENCH_RUNS     runs of each repeated measurement, median kept (default 5); the scrolls run once
+//   BENCH_RUNS     runs of each repeated measurement, median kept (default 5); the scrolls run once,
+//                  the taps twice as many times (several per page)
+//   BENCH_LH_RUNS  Lighthouse runs per page (default 3)
 //   BENCH_ONLY     comma list of the sections above (default all)
 //   BENCH_BASE     the commit to compare with, or none (default: see bench/base_build.ts)
 //   BENCH_SKIP_BUILD=1 reuses a build already in place
@@ -50,6 +53,14 @@ const port = Number(process.env.BENCH_PORT ?? 4414)
 const dist = process.env.LUNORI_DIST ?? '.tmp/dist-bench'
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const SECTIONS = ['bytes', 'ready', 'poor', 'looks', 'second', 'scroll', 'taps', 'lowend', 'lighthouse']
+/**
+ * Measured on one build at a time: Lighthouse cannot run twice at once in one process, and the
+ * frame and long-task figures of the CPU-bound sections feel a second browser drawing beside them.
+ * The others, mostly waiting on the emulated network, run on both builds at once.
+ */
+const SERIAL = new Set(['scroll', 'taps', 'lowend', 'lighthouse'])
+/** A Lighthouse run takes about 7 s; its simulated figures swing less than a clock's. */
+const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3))
 const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((s) => s.trim()))
 
 interface Target {
@@ -102,7 +113,7 @@ const sections: Record<string, Section> = {
   async lighthouse(_browser, { service }, pages) {
     const found = await lighthousePages(
       pages.map((p) => service.base + p),
-      runs,
+      lighthouseRuns,
     )
     return { lighthouse: new Map(pages.map((p) => [p, found.get(service.base + p) ?? []])) }
   },
@@ -126,17 +137,17 @@ async function main(): Promise<void> {
       if (!only.has(key)) continue
       const t0 = Date.now()
       process.stderr.write(`· ${key}`)
-      await Promise.all(
-        targets.map(async (t) => {
-          try {
-            Object.assign(measured.get(t.name) ?? {}, await sections[key](browser, t, pages))
-          } catch (e) {
-            // an older build may lack what a newer measurement reads: its column stays blank
-            if (t.name === 'this') throw e
-            process.stderr.write(`\n  the base build could not be measured here: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
-          }
-        }),
-      )
+      const one = async (t: Target) => {
+        try {
+          Object.assign(measured.get(t.name) ?? {}, await sections[key](browser, t, pages))
+        } catch (e) {
+          // an older build may lack what a newer measurement reads: its column stays blank
+          if (t.name === 'this') throw e
+          process.stderr.write(`\n  the base build could not be measured here: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
+        }
+      }
+      if (SERIAL.has(key)) for (const t of targets) await one(t)
+      else await Promise.all(targets.map(one))
       process.stderr.write(` (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`)
     }
   } finally {
