@@ -25,7 +25,7 @@
 //   BENCH_PORT     port to use (default 4414); the base build is served on the next one
 //   LUNORI_DIST    build folder (default .tmp/dist-bench)
 //   BENCH_RUNS     runs of each repeated measurement, median kept (default 5); the scrolls run once,
-//                  the taps twice as many times (several per page)
+//                  the tile taps twice as many times (several per page)
 //   BENCH_LH_RUNS  Lighthouse runs per page (default 3)
 //   BENCH_ONLY     comma list of the sections above (default all)
 //   BENCH_BASE     the commit to compare with, or none (default: see bench/base_build.ts)
@@ -55,10 +55,10 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const SECTIONS = ['bytes', 'ready', 'poor', 'looks', 'second', 'scroll', 'taps', 'lowend', 'lighthouse']
 /**
  * Measured on one build at a time: Lighthouse cannot run twice at once in one process, and the
- * frame and long-task figures of the CPU-bound sections feel a second browser drawing beside them.
- * The others, mostly waiting on the emulated network, run on both builds at once.
+ * tap, frame and long-task figures feel a second browser drawing beside them. The others, whose
+ * figures are mostly the emulated network's waits, run on both builds at once.
  */
-const SERIAL = new Set(['scroll', 'taps', 'lowend', 'lighthouse'])
+const SERIAL = new Set(['looks', 'scroll', 'taps', 'lowend', 'lighthouse'])
 /** A Lighthouse run takes about 7 s; its simulated figures swing less than a clock's. */
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3))
 const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((s) => s.trim()))
@@ -100,7 +100,7 @@ const sections: Record<string, Section> = {
     return {
       tile: await tapTile(browser, service.base, 2 * runs),
       homeTile: await tapTile(browser, service.base, 2 * runs, 'home'),
-      chip: await tapChip(browser, service.base, runs + 3),
+      chip: await tapChip(browser, service.base, runs),
     }
   },
   async lowend(browser, { service }) {

@@ -60,7 +60,7 @@ export class Table {
     const s = spread(values)
     const b = baseValues ? spread(baseValues) : undefined
     const judged = judgeWorst ? worst(s, limit) : s.median
-    const digits = format === f3 ? 3 : 1
+    const digits = format === f3 ? 3 : format === f1 ? 1 : 0
     const ratio = b && Number.isFinite(s.median) && b.median > 0 ? (s.median / b.median).toFixed(2) : ''
     this.rows.push({
       measure,
