@@ -11,6 +11,8 @@ export interface LighthouseRun {
   fcp: number
   /** what Lighthouse took as the largest paint, for reading a poor LCP */
   lcpElement: string
+  /** what moved most, when anything did */
+  shiftElement: string
 }
 
 function flags(): string[] {
@@ -44,6 +46,12 @@ export async function lighthousePages(urls: string[], runs: number): Promise<Map
           const node = first?.items?.[0]?.node
           lcpElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 30)}"` : ''
         }
+        const shifts = lhr.audits['layout-shifts']?.details
+        let shiftElement = ''
+        if (shifts && 'items' in shifts) {
+          const node = (shifts.items as { node?: { selector?: string; nodeLabel?: string } }[])[0]?.node
+          shiftElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 30)}"` : ''
+        }
         seen.push({
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           lcp: num('largest-contentful-paint'),
@@ -51,6 +59,7 @@ export async function lighthousePages(urls: string[], runs: number): Promise<Map
           cls: num('cumulative-layout-shift'),
           fcp: num('first-contentful-paint'),
           lcpElement,
+          shiftElement,
         })
       }
       out.set(url, seen)

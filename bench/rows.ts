@@ -46,6 +46,8 @@ export function rows(table: Table, budgets: Budgets, pages: string[], m: Measure
       add('  FCP ms', both(runs, (r) => r.fcp), lh.fcpMs)
       const lcpElement = runs(m)?.[0]?.lcpElement
       if (lcpElement) table.note(`  LCP element ${lcpElement}`)
+      const shifted = [...(runs(m) ?? [])].sort((x, y) => y.cls - x.cls)[0]
+      if (shifted && shifted.cls > 0 && shifted.shiftElement) table.note(`  moved most (CLS ${f3(shifted.cls)}) ${shifted.shiftElement}`)
     }
   }
   if (m.firstView) {

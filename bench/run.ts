@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   const table = new Table(base !== null)
   rows(table, budgets, pages, measured.get('this') ?? {}, measured.get('base'))
   const seconds = ((Date.now() - started) / 1000).toFixed(0)
-  table.print(`Lunori benchmark, ${new Date().toISOString().slice(0, 16)} (${seconds} s, ${runs} runs)`, base?.label ?? '')
+  table.print(`Lunori benchmark, ${new Date().toISOString().slice(0, 16)} (${seconds} s, ${runs} runs, Lighthouse ${lighthouseRuns})`, base?.label ?? '')
   const over = table.missed()
   console.log(over ? `\n${over} budget(s) missed.` : '\nEvery budget met.')
   if (over && process.env.BENCH_STRICT === '1') process.exitCode = 1
