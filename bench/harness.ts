@@ -4,15 +4,17 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test'
+import type { Network } from './profiles'
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? '/usr/bin/chromium'
 
-/** Builds the app into `dist` (with the manifest the byte count reads); `env` picks a variant. */
-export function build(dist: string, env: Record<string, string> = {}): void {
+/** Builds the app of the tree at `cwd` into `dist` (with the manifest the byte count reads). */
+export function build(dist: string, cwd = '.'): void {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${dist}/.vite/manifest.json`)) return
   const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--manifest', '--logLevel', 'error'], {
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env, LUNORI_DIST: dist },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', LUNORI_DIST: resolve(dist) },
   })
   if (r.status !== 0) throw new Error(`the app did not build into ${dist}`)
 }
@@ -22,11 +24,12 @@ export interface Service {
   stop: () => void
 }
 
-/** The stand-in service on an in-memory copy of its seed, serving the build in `dist`. */
-export async function startService(dist: string, port: number): Promise<Service> {
+/** The stand-in service of the tree at `cwd` on an in-memory copy of its seed, serving the build in `dist`. */
+export async function startService(dist: string, port: number, cwd = '.'): Promise<Service> {
   const base = `http://127.0.0.1:${port}`
   // its own process group, so stopping it stops the tsx runner's node child as well
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    cwd,
     env: {
       ...process.env,
       LUNORI_DIST: resolve(dist),
@@ -68,15 +71,15 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, args: chromeArgs() })
 }
 
-/** A fresh phone: 390x844 at 3x, touch, Persian; nothing cached, no service worker yet. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** A fresh phone: 390x844 at 3x, touch, Persian; nothing cached, no service worker unless `worker`. */
+export async function phone(browser: Browser, worker = false): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   })
   // tsx keeps function names with a helper that page code lacks
   await context.addInitScript({ content: 'window.__name = (f) => f' })
@@ -85,10 +88,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page, cdp }
 }
 
-/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-
-export async function throttle(cdp: CDPSession, cpu: number, network?: typeof SLOW_4G): Promise<void> {
+export async function throttle(cdp: CDPSession, cpu: number, network?: Network): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   if (network) {
     await cdp.send('Network.enable')
@@ -101,11 +101,4 @@ export async function waitForCoverGone(page: Page, timeout = 30_000): Promise<vo
   await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length > 0, undefined, { timeout })
   // the cover rolls up at least 1520 ms after it appeared and leaves over 620 ms
   await page.locator('[data-testid="launch-gate"]').waitFor({ state: 'detached', timeout })
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  if (sorted.length === 0) return Number.NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }

@@ -1,9 +1,9 @@
 // Lighthouse with its default mobile preset (simulated slow 4G, 4x CPU slowdown, a phone screen).
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath, median } from './harness'
+import { chromiumPath } from './harness'
 
-export interface LighthouseFigures {
+export interface LighthouseRun {
   score: number
   lcp: number
   tbt: number
@@ -11,6 +11,8 @@ export interface LighthouseFigures {
   fcp: number
   /** what Lighthouse took as the largest paint, for reading a poor LCP */
   lcpElement: string
+  /** what moved most, when anything did */
+  shiftElement: string
 }
 
 function flags(): string[] {
@@ -19,13 +21,13 @@ function flags(): string[] {
   return f
 }
 
-/** Runs each address `runs` times in one browser and keeps the median of every figure. */
-export async function lighthousePages(urls: string[], runs: number): Promise<Map<string, LighthouseFigures>> {
+/** Runs each address `runs` times in one browser; every run's figures, by address. */
+export async function lighthousePages(urls: string[], runs: number): Promise<Map<string, LighthouseRun[]>> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags(), logLevel: 'silent' })
-  const out = new Map<string, LighthouseFigures>()
+  const out = new Map<string, LighthouseRun[]>()
   try {
     for (const url of urls) {
-      const seen: LighthouseFigures[] = []
+      const seen: LighthouseRun[] = []
       for (let i = 0; i < runs; i++) {
         const result = await lighthouse(url, {
           port: chrome.port,
@@ -44,6 +46,12 @@ export async function lighthousePages(urls: string[], runs: number): Promise<Map
           const node = first?.items?.[0]?.node
           lcpElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 30)}"` : ''
         }
+        const shifts = lhr.audits['layout-shifts']?.details
+        let shiftElement = ''
+        if (shifts && 'items' in shifts) {
+          const node = (shifts.items as { node?: { selector?: string; nodeLabel?: string } }[])[0]?.node
+          shiftElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 30)}"` : ''
+        }
         seen.push({
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           lcp: num('largest-contentful-paint'),
@@ -51,16 +59,10 @@ export async function lighthousePages(urls: string[], runs: number): Promise<Map
           cls: num('cumulative-layout-shift'),
           fcp: num('first-contentful-paint'),
           lcpElement,
+          shiftElement,
         })
       }
-      out.set(url, {
-        score: median(seen.map((s) => s.score)),
-        lcp: median(seen.map((s) => s.lcp)),
-        tbt: median(seen.map((s) => s.tbt)),
-        cls: Math.max(...seen.map((s) => s.cls)),
-        fcp: median(seen.map((s) => s.fcp)),
-        lcpElement: seen[0]?.lcpElement ?? '',
-      })
+      out.set(url, seen)
     }
   } finally {
     chrome.kill()

@@ -3,23 +3,20 @@
 // first never makes the cover wait. A guest's first visit, or a returning signed-in customer.
 import type { Browser, Page } from '@playwright/test'
 import { sealRefreshToken } from '../e2e/sealed_token'
-import { median, phone, SLOW_4G, throttle } from './harness'
+import { phone, throttle } from './harness'
+import { MID_RANGE_CPU, SLOW_4G } from './profiles'
 
 // the launch cover's writing; the app marks when it started (`lunori-writing`)
 const FOLD_MS = 1400
 
-export interface ReadyFigures {
-  /** median ms from navigation start to the ready mark */
+/** One start, ms from navigation start. */
+export interface ReadyRun {
   ready: number
-  /** median ms from navigation start to the first paint */
   firstPaint: number
-  /** median ms from navigation start to the end of the launch cover's writing */
+  /** the end of the launch cover's writing */
   writingEnd: number
-  /** median of (writing end − ready) per run: at or above 0 the cover never waits for the network */
+  /** writing end − ready: at or above 0 the cover never waits for the network */
   margin: number
-  /** the smallest (writing end − ready) of the runs */
-  worstMargin: number
-  runs: number[]
 }
 
 /** Where the start is measured: a guest's first visit to "/", or a returning signed-in customer opening `path` from a link. */
@@ -51,16 +48,13 @@ export async function readyTime(
   base: string,
   runs: number,
   start: StartCase = { path: '/', signedIn: false },
-): Promise<ReadyFigures> {
-  const ready: number[] = []
-  const paint: number[] = []
-  const writingEnd: number[] = []
-  const margin: number[] = []
+): Promise<ReadyRun[]> {
+  const out: ReadyRun[] = []
   for (let i = 0; i < runs; i++) {
     const { context, page, cdp } = await phone(browser)
     try {
       if (start.signedIn) await signIn(page, base)
-      await throttle(cdp, 4, SLOW_4G)
+      await throttle(cdp, MID_RANGE_CPU, SLOW_4G)
       await page.goto(`${base}${start.path}`, { waitUntil: 'commit' })
       await page.waitForFunction(() => performance.getEntriesByName('lunori-ready').length > 0, undefined, {
         timeout: 60_000,
@@ -70,20 +64,10 @@ export async function readyTime(
         paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
         writing: performance.getEntriesByName('lunori-writing')[0]?.startTime ?? Number.NaN,
       }))
-      ready.push(t.ready)
-      paint.push(t.paint)
-      writingEnd.push(t.writing + FOLD_MS)
-      margin.push(t.writing + FOLD_MS - t.ready)
+      out.push({ ready: t.ready, firstPaint: t.paint, writingEnd: t.writing + FOLD_MS, margin: t.writing + FOLD_MS - t.ready })
     } finally {
       await context.close()
     }
   }
-  return {
-    ready: median(ready),
-    firstPaint: median(paint),
-    writingEnd: median(writingEnd),
-    margin: median(margin),
-    worstMargin: Math.min(...margin),
-    runs: ready,
-  }
+  return out
 }

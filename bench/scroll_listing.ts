@@ -1,9 +1,11 @@
 // Scrolls the listing of the whole shop ("/c/all", about 550 products) to its end at a steady
-// finger speed with the CPU slowed four times: long tasks, slow frames, and the DOM and heap left.
+// finger speed with the CPU slowed (four times, or six on the cheap phone): long tasks, slow
+// frames, and the DOM and heap left.
 // BENCH_PROFILE=1 / BENCH_TRACE=1 also print where the main thread spent the scroll (bench/profile.ts).
 import type { Browser } from '@playwright/test'
 import { phone, throttle, waitForCoverGone } from './harness'
 import { type ProbeOptions, probeOptionsFromEnv, startProbe } from './profile'
+import { LOW_END_CPU, lowEndPhone, MID_RANGE_CPU } from './profiles'
 
 export interface ScrollFigures {
   products: number
@@ -40,12 +42,14 @@ export const SLOW_FRAME_MS = 20
 
 export interface ScrollOptions extends ProbeOptions {
   path?: string
+  cpu?: number
 }
 
 export async function scrollListing(browser: Browser, base: string, options: ScrollOptions = {}): Promise<ScrollFigures> {
-  const { path = '/c/all', ...probeOptions } = { ...probeOptionsFromEnv(), ...options }
+  const { path = '/c/all', cpu = MID_RANGE_CPU, ...probeOptions } = { ...probeOptionsFromEnv(), ...options }
   const { context, page, cdp } = await phone(browser)
   try {
+    if (cpu >= LOW_END_CPU) await lowEndPhone(context, cdp)
     await cdp.send('Performance.enable')
     await page.addInitScript(() => {
       const sample: Sample = { longTasks: [], frames: [] }
@@ -65,7 +69,7 @@ export async function scrollListing(browser: Browser, base: string, options: Scr
     }, slug)
     // let the background fetch of the other screens' code pass, so it does not count here
     await page.waitForTimeout(Math.max(0, 3500 - (await page.evaluate(() => performance.now()))))
-    await throttle(cdp, 4)
+    await throttle(cdp, cpu)
     const probe = await startProbe(cdp, probeOptions)
     await page.evaluate(() => {
       if (!window.__scroll) return

@@ -1,10 +1,13 @@
 // From the lifted finger to the first frame that shows what the tap asked for, with the CPU
-// slowed four times: a product tile (of a listing, or of the home feed's first rail) to the
-// product page, a filter chip to the new grid.
+// slowed (four times by default): a product tile (of a listing, or of the home feed's first rail)
+// to the product page, a filter chip to the new grid. `arm` and `tapAndTime` also time other
+// screens (bench/loading_look.ts).
 import type { Browser, CDPSession, Page } from '@playwright/test'
-import { median, phone, throttle, waitForCoverGone } from './harness'
+import { phone, throttle, waitForCoverGone } from './harness'
+import { LOW_END_CPU, lowEndPhone, MID_RANGE_CPU } from './profiles'
+import { median } from './stats'
 
-const TOP = '[data-layer="page"][data-top]'
+export const TOP = '[data-layer="page"][data-top]'
 
 export interface TapFigures {
   median: number
@@ -19,14 +22,18 @@ declare global {
   }
 }
 
-type Goal = { kind: 'product' } | { kind: 'grid'; before: string }
+/** A screen (its element; in a page layer that may slide in), or a filter's new grid. */
+export type Goal = { kind: 'screen'; selector: string } | { kind: 'grid'; before: string }
+
+/** The product page's screen, loading or loaded. */
+export const PRODUCT_SCREEN: Goal = { kind: 'screen', selector: `${TOP} [data-product-screen]` }
 
 /**
  * Arms the page: the next pointerup is the tap, and from then on every frame asks whether the
  * goal is on screen; the first frame in which it is gives the answer, taken just after that
  * frame was drawn. (The page's policy forbids code from text, so the goals are written here.)
  */
-async function arm(page: Page, goal: Goal): Promise<void> {
+export async function arm(page: Page, goal: Goal): Promise<void> {
   await page.evaluate(
     ({ goal, top }) => {
       const total = () => {
@@ -36,7 +43,7 @@ async function arm(page: Page, goal: Goal): Promise<void> {
         }
         return null
       }
-      // The product page counts once the customer can see it: in the DOM is not enough, as its layer
+      // The screen counts once the customer can see it: in the DOM is not enough, as its layer
       // slides in from beyond the edge. It must not be hidden, and its layer must overlap the screen.
       const overlaps = (layer: HTMLElement) => {
         const r = layer.getBoundingClientRect()
@@ -53,7 +60,8 @@ async function arm(page: Page, goal: Goal): Promise<void> {
       let startsOnScreen = false
       const FRAME_MS = 1000 / 60
       const pageShown = (frameTime: number): number | 'now' | null => {
-        const screen = document.querySelector<HTMLElement>(`${top} [data-product-screen]`)
+        if (goal.kind !== 'screen') return null
+        const screen = document.querySelector<HTMLElement>(goal.selector)
         const layer = screen?.closest<HTMLElement>('[data-layer]')
         if (!screen || !layer) return null
         if (!screen.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null
@@ -99,11 +107,11 @@ async function arm(page: Page, goal: Goal): Promise<void> {
           channel.port1.onmessage = () => resolve(performance.now() - (window.__tapAt ?? 0))
           channel.port2.postMessage(0)
         }
-        // The product goal is read as the frame will be drawn: after every animation-frame callback
+        // A screen goal is read as the frame will be drawn: after every animation-frame callback
         // of the app (which may still move things in that frame) and after layout, from a resize
         // observer on a probe resized every frame. The grid goal is read at the frame's start.
         let late: ((frameTime: number) => void) | null = null
-        if (goal.kind === 'product') {
+        if (goal.kind === 'screen') {
           const probe = document.createElement('div')
           probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
           document.body.appendChild(probe)
@@ -174,7 +182,7 @@ function totalText(page: Page): Promise<string | null> {
  */
 const TAP_HOLD_MS = 80
 
-async function tapAndTime(page: Page, cdp: CDPSession, x: number, y: number): Promise<number> {
+export async function tapAndTime(page: Page, cdp: CDPSession, x: number, y: number): Promise<number> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   await page.waitForTimeout(TAP_HOLD_MS)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -186,7 +194,7 @@ async function tapAndTime(page: Page, cdp: CDPSession, x: number, y: number): Pr
 }
 
 /** Until every screen's code has arrived in the background and the network is quiet. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   let last = Date.now()
   const bump = () => {
     last = Date.now()
@@ -209,11 +217,18 @@ const TILE_PLACES: Record<TilePlace, { path: string; tiles: string; taken: numbe
   home: { path: '/', tiles: '[data-tab="/"][data-current] [data-product]', taken: 2, pagesLeft: 0 },
 }
 
-export async function tapTile(browser: Browser, base: string, runs: number, from: TilePlace = 'listing'): Promise<TapFigures> {
+export async function tapTile(
+  browser: Browser,
+  base: string,
+  runs: number,
+  from: TilePlace = 'listing',
+  cpu = MID_RANGE_CPU,
+): Promise<TapFigures> {
   const place = TILE_PLACES[from]
   const { context, page, cdp } = await phone(browser)
   const times: number[] = []
   try {
+    if (cpu >= LOW_END_CPU) await lowEndPhone(context, cdp)
     await page.goto(`${base}${place.path}`)
     await waitForCoverGone(page)
     const first = page.locator(place.tiles).first()
@@ -221,12 +236,12 @@ export async function tapTile(browser: Browser, base: string, runs: number, from
     // the home feed's first rail lies below its hero: brought on screen once, before the slow CPU
     await first.scrollIntoViewIfNeeded()
     await settle(page)
-    await throttle(cdp, 4)
+    await throttle(cdp, cpu)
     for (let i = 0; i < runs; i++) {
       const tile = page.locator(place.tiles).nth(i % place.taken)
       const box = await tile.boundingBox()
       if (!box) throw new Error('no tile to tap')
-      await arm(page, { kind: 'product' })
+      await arm(page, PRODUCT_SCREEN)
       times.push(await tapAndTime(page, cdp, box.x + box.width / 2, box.y + box.width / 2))
       await page.goBack()
       await page.waitForFunction((n) => document.querySelectorAll('[data-layer="page"]').length === n, place.pagesLeft)
@@ -256,7 +271,7 @@ export async function tapChip(browser: Browser, base: string, runs: number): Pro
       const chip = page.locator(`${TOP}`).getByRole('button', { name: `سایز ${size}`, exact: true }).first()
       const box = await chip.boundingBox()
       if (!box) throw new Error(`no chip for ${size}`)
-      await throttle(cdp, 4)
+      await throttle(cdp, MID_RANGE_CPU)
       await arm(page, { kind: 'grid', before })
       times.push(await tapAndTime(page, cdp, box.x + box.width / 2, box.y + box.height / 2))
     }
