@@ -19,7 +19,7 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
         <span className={`headlineMedium ${s.barName}`}>{name}</span>
         <span className={s.barSpace} />
         <span className={s.bell}>
-          <RoundIcon icon={0xe0ce} label="اعلان‌ها" onTap={() => nav.push('/account/notifications')} />
+          <RoundIcon icon={0xe0ce} label="اعلان‌ها" href="/account/notifications" onTap={() => nav.push('/account/notifications')} />
           {unread > 0 && <span className={s.unread} data-unread="" />}
         </span>
       </div>

@@ -2,7 +2,7 @@
 // features use.
 export { badgeText, bagLabel } from './badge'
 export { bagKey, FlightHost, flyToBag, ViewKey } from './fly_to_bag'
-export { canOpenLink, canOpenPath, type LinkContext, openLink, openPath } from './open_link'
+export { canOpenLink, canOpenPath, type LinkContext, linkHref, openLink, openPath, pathHref } from './open_link'
 export { Navigator, type NavigatorProps, PAGE_MS, type Resolved, type StackTop } from './navigator'
 export { GoBack, type NavApi, type PageInfo, useNav, usePage } from './page_context'
 export { PageBar, PageScaffold, type PageScaffoldProps, PullToRefresh, type PullToRefreshProps } from './page_scaffold'

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react'
 import { useApp } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
-import { useBottomBar } from '../../widgets/ui'
+import { followsInApp, useBottomBar } from '../../widgets/ui'
 import { badgeText, bagLabel } from './badge'
 import { bagKey } from './fly_to_bag'
 import { TabPage } from './tab_page'
@@ -67,14 +67,17 @@ function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => v
           const current = t.path === tab
           const isBag = t.path === '/bag'
           return (
-            <button
+            <a
               key={t.path}
-              type="button"
+              href={t.path}
               className={styles.item}
               data-current={current ? '' : undefined}
               aria-label={isBag ? bagLabel(count) : t.label}
               aria-current={current ? 'page' : undefined}
-              onClick={() => {
+              onClick={(e) => {
+                // a tab opened in a new browser tab is the browser's
+                if (!followsInApp(e)) return
+                e.preventDefault()
                 selectionTick()
                 onSelect(t.path)
               }}
@@ -83,10 +86,9 @@ function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => v
                 <Icon glyph={t.glyph} family={current ? t.selected : 'regular'} size={24} />
                 {isBag && count > 0 ? <Badge count={count} /> : null}
               </span>
-              <span className={`labelSmall ${styles.label}`} aria-hidden="true">
-                {t.label}
-              </span>
-            </button>
+              {/* the link's name is its aria-label, which for the bag carries the count */}
+              <span className={`labelSmall ${styles.label}`}>{t.label}</span>
+            </a>
           )
         })}
       </div>
