@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { EmptyState, errorText, Press, Skeleton } from '../../widgets/ui'
-import { GoBack } from '../shell'
+import { GoBack, usePageTitle } from '../shell'
 import { pageBlocks } from './page_body'
 import s from './page.module.css'
 
@@ -32,6 +32,7 @@ export function PageScreen({ slug }: PageScreenProps) {
   const [page, setPage] = useState<PageDoc | undefined>(undefined)
   const [error, setError] = useState<unknown>(undefined)
   const shown = useRef(true)
+  usePageTitle(page?.title)
 
   const load = useCallback(async () => {
     try {

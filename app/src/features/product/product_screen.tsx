@@ -8,7 +8,7 @@ import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
 import { BottomBar, Cascade, EmptyState, errorText, GENERIC_ERROR, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
-import { flyToBag, GoBack, PAGE_MS, useNav, ViewKey } from '../shell'
+import { flyToBag, GoBack, PAGE_MS, useNav, usePageTitle, ViewKey } from '../shell'
 import { Colors, Names, SizeBlock } from './choice_sections'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
@@ -88,6 +88,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   const { product, error, retry } = useProductLoad(slug, (_p, first) =>
     setChoice({ color: first.color, size: first.size, needSize: false, index: 0 }),
   )
+  usePageTitle(product?.name)
 
   // watched from the loading look on, so the loaded page and its first photo need not ask the layout
   const width = usePageWidth()

@@ -21,6 +21,7 @@ import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
 import { focusBack, focusHeading, openerNow } from './page_focus'
 import { type NavApi, NavContext, PageContext, type PageInfo, setCurrentNav } from './page_context'
+import { PageTitles, writeDocumentTitle } from './page_title'
 import { arrive, canGoBack, emptyStack, type NavAction, type PageEntry, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
 
@@ -67,6 +68,8 @@ export interface NavigatorProps {
   reduced?: () => boolean
   /** app-wide hosts (sheets, message bars) that live inside the navigation and follow the top page */
   overlays?: (top: StackTop) => ReactNode
+  /** where the top page's title goes; the document's by default */
+  writeTitle?: (title: string) => void
 }
 
 /** What is on top: a scope for sheets opened there, and whether the tab bar shows. */
@@ -97,6 +100,7 @@ export function Navigator({
   reduced = () => false,
   overlays,
   guardAgain,
+  writeTitle = writeDocumentTitle,
 }: NavigatorProps) {
   const location = useLocation()
   const action = useNavigationType() as NavAction
@@ -232,6 +236,11 @@ export function Navigator({
     [api],
   )
 
+  const [titles] = useState(() => new PageTitles(writeTitle))
+  const topKey = r.stack.pages.at(-1)?.key ?? `tab:${r.stack.tab}`
+  // after the pages' own layout effects, where the one arriving has named itself
+  useLayoutEffect(() => titles.show(topKey), [titles, topKey])
+
   const selectTab = useCallback((tab: TabPath) => latestNavigate.current(tab, { replace: true }), [])
   const { stack } = r
   const top = stack.pages.at(-1)
@@ -251,6 +260,7 @@ export function Navigator({
               built={stack.builtTabs}
               tabs={tabs}
               onSelect={selectTab}
+              titles={titles}
             />
           </HeldRoute>
         </Cover>
@@ -261,6 +271,7 @@ export function Navigator({
             top={entry === top}
             covered={!leaving && entry !== top}
             leaving={leaving}
+            titles={titles}
           />
         ))}
       </div>
@@ -275,14 +286,20 @@ function PageLayer({
   top,
   covered,
   leaving,
+  titles,
 }: {
   entry: PageEntry<Page>
   top: boolean
   covered: boolean
   leaving: Leaving['mode'] | null
+  titles: PageTitles
 }) {
-  const scroller = useRef<HTMLDivElement>(null)
-  const info = useMemo<PageInfo>(() => ({ over: true, scroller: () => scroller.current }), [])
+  const scroller = useRef<HTMLElement>(null)
+  const info = useMemo<PageInfo>(
+    () => ({ over: true, scroller: () => scroller.current, title: (name) => titles.declare(entry.key, name) }),
+    [titles, entry.key],
+  )
+  useEffect(() => () => titles.drop(entry.key), [titles, entry.key])
   // a page just pushed takes focus once, on its heading; it waits for one only while it is on top
   const headed = useRef(!entry.page.focus)
   useEffect(() => {
@@ -302,7 +319,8 @@ function PageLayer({
       data-enter={entry.page.animate ? '' : undefined}
       data-leaving={leaving ?? undefined}
     >
-      <div ref={scroller} className={styles.scroller} data-scroll-host="">
+      {/* the page's body; a covered page is hidden from assistive tech, so one main shows at a time */}
+      <main ref={scroller} className={styles.scroller} data-scroll-host="">
         <HeldRoute held={!top}>
           <PageContext.Provider value={info}>
             <PageBoundary>
@@ -312,7 +330,7 @@ function PageLayer({
             </PageBoundary>
           </PageContext.Provider>
         </HeldRoute>
-      </div>
+      </main>
     </Cover>
   )
 }

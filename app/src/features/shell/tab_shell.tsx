@@ -6,6 +6,7 @@ import { followsInApp, useBottomBar } from '../../widgets/ui'
 import { badgeText, bagLabel } from './badge'
 import { bagKey } from './fly_to_bag'
 import { TabPage } from './tab_page'
+import type { PageTitles } from './page_title'
 import type { TabPath } from './stack'
 import styles from './tab_shell.module.css'
 
@@ -31,13 +32,15 @@ export interface TabShellProps {
   built: readonly TabPath[]
   tabs: Record<TabPath, ReactNode>
   onSelect: (tab: TabPath) => void
+  /** where each tab root names itself */
+  titles: PageTitles
 }
 
 /**
  * The five tab roots side by side, only the current one visible, under the floating bar. It redraws
  * only when its own inputs change, not for every page pushed over it.
  */
-export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
+export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect, titles }: TabShellProps) {
   return (
     <div className={styles.shell}>
       {TABS.filter((t) => built.includes(t.path)).map((t) => (
@@ -49,7 +52,9 @@ export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: T
           inert={t.path === tab ? undefined : true}
           aria-hidden={t.path === tab ? undefined : true}
         >
-          <TabPage>{tabs[t.path]}</TabPage>
+          <TabPage id={`tab:${t.path}`} name={t.path === '/' ? null : t.label} titles={titles}>
+            {tabs[t.path]}
+          </TabPage>
         </div>
       ))}
       <TabBar tab={tab} onSelect={onSelect} />
