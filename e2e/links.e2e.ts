@@ -1,6 +1,6 @@
 // The app as a web page: what opens a page is a link a browser can follow, and each page names itself.
 import { createRequire } from 'node:module'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, open, signInByPage, tabBar, test, topPage } from './own_shop'
 import { motionEnded, picturesIn } from './settled'
 
@@ -47,10 +47,11 @@ test.describe('links', () => {
     await expect(page.locator('[data-layer="page"][data-href="/c/bras"]')).toHaveCount(1)
   })
 
-  for (const [how, click] of [
+  const CLICKS: [string, Parameters<Locator['click']>[0]][] = [
     ['a ctrl-click', { modifiers: ['ControlOrMeta'] }],
     ['a middle click', { button: 'middle' }],
-  ] as const) {
+  ]
+  for (const [how, click] of CLICKS) {
     test(`${how} on a tile opens its product in a new page; this one stays where it was`, async ({ page, context }) => {
       await open(page, '/c/bras')
       const tile = tileLink(page, 'wireless-bra-seamless-mina-1068')
