@@ -335,7 +335,7 @@ const SCREENS: Screen[] = [
     },
     retry: async (page) => {
       await page.goBack()
-      await page.getByRole('button', { name: 'نشانی‌ها' }).click()
+      await page.getByRole('link', { name: 'نشانی‌ها' }).click()
       await expect(topPage(page).getByText(ADDRESS.line).first()).toBeVisible()
     },
   },
@@ -352,7 +352,7 @@ const SCREENS: Screen[] = [
     },
     retry: async (page) => {
       await page.goBack()
-      await page.getByRole('button', { name: 'علاقه‌مندی‌ها' }).click()
+      await page.getByRole('link', { name: 'علاقه‌مندی‌ها' }).click()
       await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
     },
   },
