@@ -311,4 +311,25 @@ describe('Press as a link', () => {
     fireEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 0 }] })
     expect(onTap).toHaveBeenCalledOnce()
   })
+
+  test.each([
+    ['the mouse menu (no finger down)', (el: HTMLElement) => fireEvent.contextMenu(el)],
+    [
+      'a finger menu, then a key',
+      (el: HTMLElement) => {
+        fireEvent.pointerDown(el, finger)
+        fireEvent.contextMenu(el)
+        fireEvent.pointerCancel(el, finger)
+        fireEvent.keyDown(el, { key: 'Tab' })
+      },
+    ],
+  ])('after %s, the next plain click is the app\'s again', (_, before) => {
+    const onTap = vi.fn()
+    const el = link(onTap)
+    before(el)
+    const click = createEvent.click(el, { button: 0 })
+    fireEvent(el, click)
+    expect(onTap).toHaveBeenCalledOnce()
+    expect(click.defaultPrevented).toBe(true)
+  })
 })

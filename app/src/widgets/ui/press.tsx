@@ -109,9 +109,11 @@ function out(e: PointerEvent) {
   for (const el of [...held.keys()]) if (!(to && el.contains(to)) && e.target instanceof Node && el.contains(e.target)) release(el)
 }
 
+// only a finger still down brings up the long-press menu; the mouse's menu leaves the next click alone
 function menu() {
+  if (!touching || touching.lifted) return
   menuShown = true
-  if (touching) touching.tap = false
+  touching.tap = false
 }
 
 function moved(e: PointerEvent) {
@@ -151,6 +153,13 @@ function listen() {
   window.addEventListener('pointerdown', track, { capture: true, passive: true })
   window.addEventListener('pointermove', moved, { capture: true, passive: true })
   window.addEventListener('contextmenu', menu, { capture: true, passive: true })
+  window.addEventListener(
+    'keydown',
+    () => {
+      menuShown = false
+    },
+    { capture: true, passive: true },
+  )
   // scroll events do not bubble: caught on the way down, from every scroller
   document.addEventListener(
     'scroll',
