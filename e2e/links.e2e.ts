@@ -130,6 +130,8 @@ test.describe('titles and landmarks', () => {
     ['/new', 'تازه‌ها | لونوری'],
     ['/sale', 'حراج | لونوری'],
     ['/brands', 'برندها | لونوری'],
+    // a search listing is called by what was searched, as its bar is
+    [`/search?q=${encodeURIComponent('سوتین')}`, '«سوتین» | لونوری'],
     [MINA, `${MINA_NAME} | لونوری`],
     ['/pages/size-guide', 'راهنمای سایز | لونوری'],
     ['/login', 'ورود یا ثبت‌نام | لونوری'],
