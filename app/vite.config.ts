@@ -18,6 +18,33 @@ const outDir = resolve(process.env.LUNORI_DIST ?? 'dist')
  */
 export const passThroughModules = /[\\/]app[\\/]src[\\/]core[\\/]models\.ts$/
 
+const inApp = (path: string) => new RegExp(`[\\\\/]app[\\\\/]src[\\\\/]${path}`)
+
+/**
+ * The first view of "/" in as few files as it has parts: the start, the home screen, the tile.
+ * Left to itself the bundler gives each module that two screens share a file of its own (the size
+ * finder, the tile's grid, the app's lifecycle), and on a slow network every file more is one
+ * more request queued before the start's own reads. A group takes only the modules it names;
+ * what else they import stays where it was.
+ */
+export const firstViewChunks = {
+  includeDependenciesRecursively: false,
+  groups: [
+    // everything the entry needs as it starts stays in the entry
+    { name: 'index', tags: ['$initial' as const], priority: 3 },
+    {
+      name: 'home',
+      test: inApp('(features[\\\\/](home|size_finder)[\\\\/]|widgets[\\\\/](season|hero_video)\\.|platform[\\\\/]lifecycle\\.ts$)'),
+      priority: 2,
+    },
+    {
+      name: 'product_card',
+      test: inApp('widgets[\\\\/](product_card|product_grid|product_grid_model|product_rail|tile_links|favorite_dot|price_text|box_width|off_screen_build|swatch)\\.'),
+      priority: 1,
+    },
+  ],
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
@@ -29,7 +56,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: passThroughModules, sideEffects: false }] } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: passThroughModules, sideEffects: false }] },
+      output: { codeSplitting: firstViewChunks },
+    },
   },
   server: {
     // the stand-in service during `npm run dev`

@@ -478,10 +478,9 @@ test('a page whose code needs a file that failed is brought by its retry, with t
   const c = await customer(shop, phone)
   await c.api('POST', '/v1/cart/items', { variantId: aVariant(shop), quantity: 1 })
   await signInByPage(page, shop, phone)
-  // the product page's code is whole but for the file of tiles it shares with other screens (the chunk
-  // takes its name from the grid model, the last of its modules to run)
+  // the product page's code is whole but for the file of tiles it shares with other screens
   let blocked = true
-  await page.route(/\/assets\/product_grid_model-[^/?]*\.js(\?.*)?$/, (route) => (blocked ? route.abort('connectionreset') : route.fallback()))
+  await page.route(/\/assets\/product_card-[^/?]*\.js(\?.*)?$/, (route) => (blocked ? route.abort('connectionreset') : route.fallback()))
   const { slug } = aSlug(shop)
   await open(page, `/p/${slug}`)
   await expect(topPage(page).getByText('این صفحه باز نشد')).toBeVisible()
