@@ -138,7 +138,7 @@ test('a new customer lands on the profile page; the saved name shows on the acco
   await expect(hub.getByText('مریم رضایی')).toBeVisible()
   await expect(hub.getByText(/نام خود را کامل کنید/)).toHaveCount(0)
   // the welcome notice waits unread
-  await expect(hub.getByRole('button', { name: 'اعلان‌ها' }).getByText('۱', { exact: true })).toBeVisible()
+  await expect(hub.getByRole('link', { name: 'اعلان‌ها' }).getByText('۱', { exact: true })).toBeVisible()
 })
 
 test('an order placed through the service is followed and cancelled on its page', async ({ page }) => {
@@ -245,9 +245,9 @@ test('reading all notifications clears the marks here and the badge on the accou
   await expect(top(page).locator('[data-unread]')).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: 'خواندن همه' })).toHaveCount(0)
   await top(page).getByRole('button', { name: 'بازگشت' }).click()
-  await page.getByRole('navigation', { name: 'زبانه‌ها' }).getByRole('button', { name: 'من', exact: true }).click()
+  await page.getByRole('navigation', { name: 'زبانه‌ها' }).getByRole('link', { name: 'من', exact: true }).click()
   await expect(page).toHaveURL(/\/account$/)
-  const bell = page.locator('[data-tab="/account"]').getByRole('button', { name: 'اعلان‌ها' })
+  const bell = page.locator('[data-tab="/account"]').getByRole('link', { name: 'اعلان‌ها' })
   await expect(bell).toBeVisible()
   await expect(bell.getByText(/^[۰-۹]+$/)).toHaveCount(0)
 })

@@ -46,14 +46,14 @@ test.describe('catalog', () => {
     test.setTimeout(90_000)
     const seen = watchListings(page)
     await page.goto('/categories')
-    await expect(page.getByRole('button', { name: 'تازه‌ها' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'تازه‌ها' })).toBeVisible()
     await shoot(page, 'categories')
 
     const bras = page.getByRole('button', { name: 'سوتین', exact: true })
     await bras.click()
-    await expect(page.getByRole('button', { name: 'همه سوتین' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'همه سوتین' })).toBeVisible()
     await shoot(page, 'categories-open')
-    await page.getByRole('button', { name: 'همه سوتین' }).click()
+    await page.getByRole('link', { name: 'همه سوتین' }).click()
     await expect(page).toHaveURL(/\/c\/bras$/)
     await expect(page.locator('[data-layer="page"][data-top] [data-product]').first()).toBeVisible()
     await expect(page.locator('[data-layer="page"][data-top] h1')).toHaveText('سوتین')
@@ -211,7 +211,7 @@ test.describe('catalog', () => {
 
   test('brands: the directory opens a brand listing titled by the brand', async ({ page }) => {
     await page.goto('/brands')
-    const first = page.locator('[data-layer="page"][data-top]').getByRole('button').filter({ hasText: /\S/ }).nth(1)
+    const first = page.locator('[data-layer="page"][data-top]').getByRole('link').filter({ hasText: /\S/ }).first()
     await expect(first).toBeVisible()
     await shoot(page, 'brands')
     const name = (await first.locator('.titleLarge').innerText()).trim()
@@ -244,7 +244,7 @@ test.describe('catalog', () => {
     await shoot(page, 'search-results')
 
     const slug = await tile.getAttribute('data-product')
-    await tile.getByRole('button').first().click()
+    await tile.getByRole('link').first().click()
     await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
     expect(await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr)).toMatch(/^s/)
     await page.goBack()

@@ -335,7 +335,7 @@ const SCREENS: Screen[] = [
     },
     retry: async (page) => {
       await page.goBack()
-      await page.getByRole('button', { name: 'نشانی‌ها' }).click()
+      await page.getByRole('link', { name: 'نشانی‌ها' }).click()
       await expect(topPage(page).getByText(ADDRESS.line).first()).toBeVisible()
     },
   },
@@ -352,7 +352,7 @@ const SCREENS: Screen[] = [
     },
     retry: async (page) => {
       await page.goBack()
-      await page.getByRole('button', { name: 'علاقه‌مندی‌ها' }).click()
+      await page.getByRole('link', { name: 'علاقه‌مندی‌ها' }).click()
       await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
     },
   },
@@ -435,7 +435,7 @@ for (const screen of SCREENS) {
         // a tab root keeps its state while another tab shows
         if (screen.tab) {
           await tab(page, screen.tab === 'خانه' ? 'دسته‌ها' : 'خانه').click()
-          await tabBar(page).getByRole('button', { name: new RegExp(`^${screen.tab}`) }).click()
+          await tabBar(page).getByRole('link', { name: new RegExp(`^${screen.tab}`) }).click()
         }
         shop.clearFaults()
         await page.unrouteAll({ behavior: 'ignoreErrors' })
@@ -489,7 +489,7 @@ test('a page whose code needs a file that failed is brought by its retry, with t
   await expect(topPage(page).getByRole('button', { name: /افزودن به سبد|انتخاب سایز|سایز/ }).first()).toBeVisible({ timeout: 15_000 })
   expect(new URL(page.url()).pathname).toBe(`/p/${slug}`)
   await topPage(page).getByRole('button', { name: 'بازگشت' }).first().click()
-  await expect(tabBar(page).getByRole('button', { name: 'سبد، ۱ کالا' })).toBeVisible()
+  await expect(tabBar(page).getByRole('link', { name: 'سبد، ۱ کالا' })).toBeVisible()
   await tab(page, 'من').click()
   await expect(page.getByText(phone)).toBeVisible()
 })

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test'
 
 const gate = (page: Page) => page.getByTestId('launch-gate')
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'زبانه‌ها' })
-const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
+const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name, exact: true })
 const topHref = (page: Page) => page.locator('[data-layer="page"][data-top]').getAttribute('data-href')
 const tabScroller = (page: Page, path: string) => page.locator(`[data-tab="${path}"] > [data-scroll-host]`)
 

@@ -62,7 +62,7 @@ test('a rail tile opens its product over the shell', async ({ page }) => {
   await pastLaunch(page)
   const tile = page.locator('[data-home] [data-section="product_rail"] [data-product]').first()
   const slug = await tile.getAttribute('data-product')
-  await tile.locator('[role="button"]').first().click()
+  await tile.getByRole('link').first().click()
   await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
   await expect(page.locator('[data-layer="page"][data-top]')).toHaveAttribute('data-href', `/p/${slug}`)
 })
@@ -243,7 +243,7 @@ test('a slide with a detail picture: the arch at the start corner, the detail ca
   expect(detail.width).toBeCloseTo(c * 0.38, 0)
   expect(detail.y + detail.height).toBeCloseTo(box.y + box.height + c * 0.06, 0)
   expect(detail.x + detail.width).toBeGreaterThan(box.x)
-  await expect(page.locator('[data-hero] [role="button"]')).toHaveCount(2)
+  await expect(page.locator('[data-hero] a[href]')).toHaveCount(2)
   await page.screenshot({ path: `${SHOTS}/hero-detail-light.png` })
 })
 
@@ -267,7 +267,7 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
   const tags = await rail.locator('[data-photo-tag]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-tag')))
   expect(tags.length).toBeGreaterThan(0)
   for (const tag of tags) expect(tag).toMatch(new RegExp(`^p-m${third}`))
-  await rail.locator('[role="button"]').first().click()
+  await rail.getByRole('link').first().click()
   await expect(page).toHaveURL(new RegExp(`/moments/${third}$`))
   await page.goBack()
   await expect(page).toHaveURL(/\/$/)
@@ -277,7 +277,7 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
 
   // the feed still being drawn above the strip would move it between aiming and tapping
   await expect(page.locator('[data-home] > [data-section][data-pending]')).toHaveCount(0, { timeout: 10_000 })
-  const brands = page.locator('[data-section="brand_strip"] [data-marquee] [aria-pressed]')
+  const brands = page.locator('[data-section="brand_strip"] [data-marquee] a[href^="/brands/"]')
   await brands.first().scrollIntoViewIfNeeded()
   // A section far off screen is skipped, and what it holds takes no taps (a tap lands on the
   // section itself) until a frame has been drawn with it in view; a finger only taps what it sees.
@@ -293,7 +293,7 @@ test('moments: a chip swaps the rail to its products; the cover opens the moment
       const r = el.getBoundingClientRect()
       const x = r.left + r.width / 2
       const y = r.top + r.height / 2
-      if (document.elementFromPoint(x, y)?.closest('[aria-pressed]') !== el) continue
+      if (document.elementFromPoint(x, y)?.closest('a[href]') !== el) continue
       const off = Math.abs(x - mid)
       if (!best || off < best.off) best = { x, y, name: el.textContent ?? '', off }
     }

@@ -122,7 +122,7 @@ test('a tap on the app while the cover rolls up reaches nothing', async ({ page 
     const look = () => {
       const cover = document.querySelector('[data-testid="launch-gate"]')
       if (!cover) return
-      const tabs = document.querySelectorAll('nav button')
+      const tabs = document.querySelectorAll('nav a')
       const box = tabs[tabs.length - 1]?.getBoundingClientRect()
       const hit = box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null
       seen.add(hit?.closest('[data-launch-shield]') ? 'shield' : hit?.closest('[data-testid="launch-gate"]') ? 'cover' : 'app')

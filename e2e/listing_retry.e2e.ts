@@ -39,7 +39,7 @@ for (const way of ['opened from a link', 'opened in the app'] as const) {
       await page.goto('/categories')
       await expect(page.getByTestId('launch-gate')).toHaveCount(0, { timeout: 15_000 })
       down = await listingsDown(page)
-      await page.getByRole('button', { name: 'حراج', exact: true }).click()
+      await page.getByRole('link', { name: 'حراج', exact: true }).click()
     }
     const failed = topPage(page).locator('[data-listing-failed]')
     await expect(failed).toBeVisible({ timeout: 15_000 })

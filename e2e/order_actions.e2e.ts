@@ -155,18 +155,18 @@ test("the account's counts follow a cancelled order and a placed one", async ({ 
   await signInByPage(page, shop, phone, '/account')
   // the account tab is a tab root, not a page over the shell
   const hub = page
-  await expect(hub.getByRole('button', { name: `${fa(1)} سفارش` })).toBeVisible()
-  await expect(hub.getByRole('button', { name: `${fa(1)} در جریان` })).toBeVisible()
+  await expect(hub.getByRole('link', { name: `${fa(1)} سفارش` })).toBeVisible()
+  await expect(hub.getByRole('link', { name: `${fa(1)} در جریان` })).toBeVisible()
 
   // cancel it from its page, reached through the hub, then come back
-  await hub.getByRole('button', { name: 'سفارش‌ها', exact: true }).click()
+  await hub.getByRole('link', { name: 'سفارش‌ها', exact: true }).click()
   await topPage(page).getByRole('link', { name: new RegExp(`سفارش ${fa(n)}`) }).click()
   await topPage(page).getByRole('button', { name: 'لغو سفارش' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'لغو سفارش' }).click()
   await expect(topPage(page).locator('[data-status="canceled"]')).toBeVisible()
   await page.goBack()
   await page.goBack()
-  await expect(hub.getByRole('button', { name: `${fa(0)} در جریان` })).toBeVisible()
+  await expect(hub.getByRole('link', { name: `${fa(0)} در جریان` })).toBeVisible()
 
   // place one at checkout; the bank's tab is closed unpaid and the customer goes home, then to the account
   await page.evaluate(() => {
@@ -183,6 +183,6 @@ test("the account's counts follow a cancelled order and a placed one", async ({ 
   await expect(page.getByRole('heading', { name: 'در حال تأیید پرداخت' })).toBeVisible()
   await page.getByRole('button', { name: 'بازگشت به فروشگاه' }).click()
   await tab(page, 'من').click()
-  await expect(hub.getByRole('button', { name: `${fa(2)} سفارش` })).toBeVisible()
-  await expect(hub.getByRole('button', { name: `${fa(1)} در جریان` })).toBeVisible()
+  await expect(hub.getByRole('link', { name: `${fa(2)} سفارش` })).toBeVisible()
+  await expect(hub.getByRole('link', { name: `${fa(1)} در جریان` })).toBeVisible()
 })

@@ -77,7 +77,7 @@ export async function open(page: Page, path = '/'): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'زبانه‌ها' })
-export const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
+export const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name, exact: true })
 export const topPage = (page: Page) => page.locator('[data-layer="page"][data-top]')
 
 /** Signs in through the sign-in page, as a customer would; answers the number used. */

@@ -24,7 +24,7 @@ for (const [way, activate] of ways) {
   }) => {
     await open(page, '/c/bras')
     const tile = topPage(page).locator('[data-product]').nth(1)
-    const control = tile.getByRole('button').first()
+    const control = tile.getByRole('link').first()
     const slug = await tile.getAttribute('data-product')
     await activate(control)
     await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
@@ -45,7 +45,7 @@ test('a page pushed from a tab root takes focus on its heading; its own back but
 }) => {
   await open(page, '/categories')
   await page.locator('[data-tab="/categories"]').getByRole('button', { name: 'سوتین', exact: true }).tap()
-  const row = page.locator('[data-tab="/categories"]').getByRole('button', { name: 'همه سوتین', exact: true })
+  const row = page.locator('[data-tab="/categories"]').getByRole('link', { name: 'همه سوتین', exact: true })
   await row.tap()
   await expect(page).toHaveURL(/\/c\/bras$/)
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'سوتین' })).toBeFocused()

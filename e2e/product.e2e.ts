@@ -85,7 +85,7 @@ test.describe('product page', () => {
     await expect(tile).toBeVisible()
     const slug = await tile.getAttribute('data-product')
     const tag = await tile.locator('[data-photo-tag]').getAttribute('data-photo-tag')
-    await tile.getByRole('button').first().click()
+    await tile.getByRole('link').first().click()
     await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
     // the flying copy comes and goes; the gallery's first page carries the same tag and shows the photo
     await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCount(0, { timeout: 3000 })
@@ -127,7 +127,7 @@ test.describe('product page', () => {
     await shoot(page, 'product-added')
     await page.getByRole('button', { name: 'مشاهده سبد' }).click()
     await expect(page).toHaveURL(/\/bag$/)
-    await expect(page.getByRole('button', { name: 'سبد، ۱ کالا' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'سبد، ۱ کالا' })).toBeVisible()
   })
 
   test('a refused add shows the service message and leaves the bag as it was', async ({ page, request }) => {

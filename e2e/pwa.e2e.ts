@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test'
 test.use({ serviceWorkers: 'allow' })
 
 const gate = (page: Page) => page.getByTestId('launch-gate')
-const homeTab = (page: Page) => page.getByRole('navigation', { name: 'زبانه‌ها' }).getByRole('button', { name: 'خانه', exact: true })
+const homeTab = (page: Page) => page.getByRole('navigation', { name: 'زبانه‌ها' }).getByRole('link', { name: 'خانه', exact: true })
 const failureLine = 'اتصال به فروشگاه برقرار نشد.'
 
 /** Opens the app, waits for the cover to leave and for the worker to take the page. */

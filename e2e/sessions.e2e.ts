@@ -73,7 +73,7 @@ test.describe('the bag of a customer whose first renewal failed', () => {
     await ended
     // a listing's read renews, now that the service answers
     await page.getByRole('button', { name: 'سوتین', exact: true }).click()
-    await page.getByRole('button', { name: 'همه سوتین' }).click()
+    await page.getByRole('link', { name: 'همه سوتین' }).click()
     await expect(topPage(page).locator('[data-product]').first()).toBeVisible()
     await page.goBack()
     await expect(tab(page, 'سبد، ۲ کالا')).toBeVisible()

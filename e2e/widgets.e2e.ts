@@ -61,7 +61,7 @@ test('a picture on its way shimmers over its whole box in its own colour; a fail
 test('a tile shrinks under a finger and comes back when it lifts, and a tap opens the product', async ({ page }) => {
   await openListing(page)
   const tile = page.locator(`${TOP} [data-product]`).first()
-  const press = tile.locator('[role="button"][aria-label]').first()
+  const press = tile.getByRole('link').first()
   const scale = () => held.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)
   const held = (await press.elementHandle())!
   const box = (await tile.boundingBox())!

@@ -7,7 +7,7 @@ test('back while the photo viewer is open closes it and stays on the product; th
   await open(page, '/c/bras')
   const tile = topPage(page).locator('[data-product]').first()
   const slug = await tile.getAttribute('data-product')
-  await tile.getByRole('button').first().click()
+  await tile.getByRole('link').first().click()
   await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
   const product = topPage(page).locator('[data-product-screen][data-state="loaded"]')
   await expect(product).toBeVisible()

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { BOOTSTRAP_PATH, HOME_PATH } from './core/models/content'
-import { TAB_PATHS } from './features/shell'
 import { freshFilters, listingQuery, titleRead } from './features/catalog/listing_model'
+import { TAB_PATHS } from './features/shell'
 import { ROUTES, screenReads, startReadsOf } from './routes'
 
 /** What the listing screen asks for first, through the listing's own functions. */

@@ -1,7 +1,7 @@
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react'
 import { lightImpact, selectionTick } from '../platform/haptics'
 import type { Api, JsonObject } from './api'
-import { Bootstrap, BOOTSTRAP_PATH, Cart, Me, texts } from './models'
+import { BOOTSTRAP_PATH, Bootstrap, Cart, Me, texts } from './models'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 

@@ -4,16 +4,16 @@ import { describe, expect, test } from 'vitest'
 import { curveAt, curves, durations, easing } from './brand/tokens'
 import {
   darkPalette,
+  type LunoriPalette,
   lightPalette,
   lineHeightRatio,
   lunoriTheme,
+  type PaletteRole,
   paletteDuring,
   paletteRoles,
   rgbaOf,
   typeScale,
   withOpacity,
-  type LunoriPalette,
-  type PaletteRole,
 } from './theme'
 
 const css = readFileSync(resolve(__dirname, 'theme.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { LinkSharer, type SharePlugin, type ShareRequest, webAddress, type WebShareHost } from './share'
+import { LinkSharer, type SharePlugin, type ShareRequest, type WebShareHost, webAddress } from './share'
 
 const REQUEST: ShareRequest = { title: 'سوتین بی‌فنر مینا', url: 'https://lunori.ir/p/mina' }
 

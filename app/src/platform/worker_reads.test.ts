@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest'
-import { workerReads, type ReadAnswer, type ReadOrder, type ReadPort } from './worker_reads'
+import { type ReadAnswer, type ReadOrder, type ReadPort, workerReads } from './worker_reads'
 
 class FakeWorker implements ReadPort {
   onmessage: ((event: MessageEvent<ReadAnswer>) => void) | null = null

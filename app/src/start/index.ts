@@ -11,7 +11,6 @@
 //    reads (answered from the page's preloads) and the guest cart.
 import { startReads } from './start_reads'
 import '../styles'
-import { showFirstScreen } from './first_screen'
 import { Api } from '../core/api'
 import { AppState } from '../core/store'
 import { logDebug } from '../platform/debug_log'
@@ -19,6 +18,7 @@ import { installer } from '../platform/install'
 import { registerServiceWorker } from '../platform/sw_register'
 import { systemBars } from '../platform/system_bars'
 import { workerReads } from '../platform/worker_reads'
+import { showFirstScreen } from './first_screen'
 import { askLateFontsOnceStarted } from './late_fonts'
 
 function errorText(error: unknown): string {

@@ -71,7 +71,7 @@ describe('ProductTile', () => {
   test('a tap opens the product with the prefix and id as the extra value; the photo carries the tag', async () => {
     const { container } = wrap(await makeState(false), <ProductTile product={card()} width={170} tagPrefix="l" />)
     expect(container.querySelector('[data-photo-tag="p-lp1"]')).not.toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: 'سوتین توری' }))
+    fireEvent.click(screen.getByRole('link', { name: 'سوتین توری' }))
     expect(seen).toEqual({ path: '/p/lace-bra', state: 'lp1' })
   })
 

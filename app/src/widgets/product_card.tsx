@@ -60,11 +60,12 @@ function OwnLinksTile(props: ProductTileProps) {
 
 function Tile({ product, width, tagPrefix, eager, links }: ProductTileProps & { links: TileLinks }) {
   const tag = photoTag(tagPrefix, product.id)
-  const open = () => links.push(`/p/${encodeURIComponent(product.slug)}`, { state: tagPrefix + product.id })
+  const path = `/p/${encodeURIComponent(product.slug)}`
+  const open = () => links.push(path, { state: tagPrefix + product.id })
   const dots = product.colors.length > 1 ? product.colors.slice(0, 3) : []
   return (
     <div className={s.tile} data-product={product.slug} data-price={product.price}>
-      <Press onTap={open} pressedScale={0.98} className={s.body} aria-label={product.name}>
+      <Press onTap={open} href={path} pressedScale={0.98} className={s.body} aria-label={product.name}>
         <div className={s.picture} data-photo-tag={tag}>
           <Photo media={product.image} width={width} radius={16} className={s.photo} alt="" eager={eager} />
           <Badges product={product} />

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { AppScope } from '../core/store'
+import { memoryHistory } from '../platform/history'
+import { HistoryRouter } from './history_router'
 import { OffScreenBuild } from './off_screen_build'
 import { ProductGridSliver } from './product_grid'
 import { card, makeState, seen, Where, wrap } from './tile_test_support'
-import { memoryHistory } from '../platform/history'
-import { HistoryRouter } from './history_router'
 
 describe('ProductGridSliver', () => {
   test('its tiles open products and send a signed-out favourite to sign-in from where the grid is', async () => {
     const products = [card(), card({ id: 'p2', slug: 'cotton-brief', name: 'شورت نخی' })]
     wrap(await makeState(false), <ProductGridSliver products={products} tagPrefix="l" />, '/c/bras?sizes=75B')
-    fireEvent.click(screen.getByRole('button', { name: 'شورت نخی' }))
+    fireEvent.click(screen.getByRole('link', { name: 'شورت نخی' }))
     expect(seen).toEqual({ path: '/p/cotton-brief', state: 'lp2' })
     fireEvent.click(screen.getByRole('button', { name: 'افزودن سوتین توری به علاقه‌مندی‌ها' }))
     expect(seen.path).toBe(`/login?next=${encodeURIComponent('/p/cotton-brief')}`)
@@ -146,7 +146,7 @@ describe('ProductGridSliver given a new list', () => {
     expect(first.hasAttribute('data-still')).toBe(true)
     fireEvent.click(first)
     expect(screen.getByRole('button', { name: 'حذف نیم‌تنه د از علاقه‌مندی‌ها' }).hasAttribute('data-still')).toBe(false)
-    fireEvent.click(screen.getByRole('button', { name: 'سوتین ه' }))
+    fireEvent.click(screen.getByRole('link', { name: 'سوتین ه' }))
     expect(seen).toEqual({ path: '/p/s-b2', state: 'lb2' })
   })
 })

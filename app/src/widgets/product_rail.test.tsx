@@ -3,13 +3,13 @@ import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { Api } from '../core/api'
 import { ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
+import { memoryHistory } from '../platform/history'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
+import { HistoryRouter } from './history_router'
 import { OffScreenBuild } from './off_screen_build'
 import { type ItemRange, nextFill, ProductRail, railItems } from './product_rail'
-import { memoryHistory } from '../platform/history'
-import { HistoryRouter } from './history_router'
 
 /** The tile width on a 390-pixel screen. */
 const X = (390 - 16) / 2.25

@@ -1,11 +1,11 @@
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react'
 import type { ProductCard } from '../core/models'
-import { OffScreenBuild } from './off_screen_build'
 import { useBoxWidth } from './box_width'
+import { OffScreenBuild } from './off_screen_build'
 import { ProductTile } from './product_card'
 import { tileHeight } from './product_grid_model'
-import { TileLinksScope } from './tile_links'
 import s from './product_rail.module.css'
+import { TileLinksScope } from './tile_links'
 
 /** Space between the items of a rail, and before the first and after the last. */
 export const RAIL_GAP = 12

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react'
 import { Api } from '../core/api'
 import { Me, ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
+import { memoryHistory } from '../platform/history'
 import { LocalLocks } from '../platform/locks'
 import { MemoryPreferences } from '../platform/preferences'
 import { MemorySecureStore } from '../platform/secure_store'
-import { memoryHistory } from '../platform/history'
 import { HistoryRouter, useLocation } from './history_router'
 
 /** What the tests of tiles and grids share: an app state, a router at a place, and a card. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { type AppState, AppScope } from '../core/store'
+import { AppScope, type AppState } from '../core/store'
 import { documentsOf, holderOf } from './held_documents'
 import { useLatest } from './ui/use_latest'
 

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { json, wait } from '../test_service'
 import { Api, ApiError } from '.'
-import { failure, GENERIC_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT, fileService, makeApi } from './test_client'
+import { failure, fileService, GENERIC_TEXT, makeApi, OFFLINE_TEXT, TIMEOUT_TEXT } from './test_client'
 
 const svc = fileService()
 

@@ -3,8 +3,8 @@ import { describe, expect, test, vi } from 'vitest'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { Api, ApiError, type ApiOptions, ReadsAhead } from '.'
 import { json, wait } from '../test_service'
+import { Api, ApiError, type ApiOptions, ReadsAhead } from '.'
 import { fileService } from './test_client'
 
 const svc = fileService()

@@ -6,7 +6,7 @@ import { MemorySecureStore } from '../../platform/secure_store'
 import { json, tokenService, wait } from '../test_service'
 import { Api, ApiError } from '.'
 import { readRenewal } from './session'
-import { failure, GENERIC_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT, fileService, makeApi } from './test_client'
+import { failure, fileService, GENERIC_TEXT, makeApi, OFFLINE_TEXT, TIMEOUT_TEXT } from './test_client'
 
 const svc = fileService()
 

@@ -1,8 +1,9 @@
 // A client against the test service, for the client's and the session's tests.
+
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { afterAll, afterEach, beforeAll } from 'vitest'
 import { TestService } from '../test_service'
 import { Api } from '.'
 

@@ -1,4 +1,4 @@
-import { ProductCard, MenuItem } from './catalog'
+import { MenuItem, ProductCard } from './catalog'
 import {
   bool,
   build,

@@ -10,12 +10,12 @@ import {
   object,
   objectOpt,
   parseIsoDate,
+  type Rule,
   reader,
   text,
   textOpt,
   texts,
   truncOpt,
-  type Rule,
 } from './decode'
 
 const FAIL = Symbol('fails')

@@ -30,9 +30,9 @@ describe('AccountScreen', () => {
     expect(text()).toContain('09123456789')
     expect(text()).toContain('عضو از ')
     expect(screen.queryByText(/نام خود را کامل کنید/)).toBeNull()
-    expect(within(screen.getByRole('button', { name: 'اعلان‌ها' })).getByText('۲')).toBeTruthy()
+    expect(within(screen.getByRole('link', { name: 'اعلان‌ها' })).getByText('۲')).toBeTruthy()
     for (const name of ['۳ سفارش', '۱ در جریان', '۱۲ علاقه‌مندی', 'سفارش‌ها', 'علاقه‌مندی‌ها', 'نشانی‌ها', 'اعلان‌ها', 'اطلاعات حساب'])
-      fireEvent.click(screen.getByRole('button', { name }))
+      fireEvent.click(screen.getByRole('link', { name }))
     expect(moves).toEqual([
       'push /account/orders',
       'push /account/orders',
@@ -56,7 +56,7 @@ describe('AccountScreen', () => {
     draw(<AccountScreen />)
     expect(text()).toContain('مشتری لونوری')
     expect(screen.getByText('م')).toBeTruthy()
-    expect(within(screen.getByRole('button', { name: 'اعلان‌ها' })).queryByText('۰')).toBeNull()
+    expect(within(screen.getByRole('link', { name: 'اعلان‌ها' })).queryByText('۰')).toBeNull()
     fireEvent.click(screen.getByText('نام خود را کامل کنید تا سفارش‌ها به نام شما ثبت شوند.'))
     expect(moves).toEqual(['push /account/profile'])
   })

@@ -48,21 +48,22 @@ export function AccountScreen() {
     ? [
         <CustomerCard key="card" me={me} />,
         me.profileComplete ? null : (
-          <Press key="prompt" className={s.prompt} pressedScale={0.97} onTap={() => nav.push('/account/profile')}>
+          <Press key="prompt" className={s.prompt} pressedScale={0.97} href="/account/profile" onTap={() => nav.push('/account/profile')}>
             <span className={`bodyMedium ${s.accentText}`}>نام خود را کامل کنید تا سفارش‌ها به نام شما ثبت شوند.</span>
           </Press>
         ),
         <Counters key="counters" me={me} open={nav.push} />,
         <Tile key="rows" inset={0}>
-          <Row icon={PARCEL} label="سفارش‌ها" onTap={() => nav.push('/account/orders')} />
+          <Row icon={PARCEL} label="سفارش‌ها" href="/account/orders" onTap={() => nav.push('/account/orders')} />
           <hr className={s.rowDivider} />
-          <Row icon={HEART} label="علاقه‌مندی‌ها" onTap={() => nav.push('/account/favorites')} />
+          <Row icon={HEART} label="علاقه‌مندی‌ها" href="/account/favorites" onTap={() => nav.push('/account/favorites')} />
           <hr className={s.rowDivider} />
-          <Row icon={PIN} label="نشانی‌ها" onTap={() => nav.push('/account/addresses')} />
+          <Row icon={PIN} label="نشانی‌ها" href="/account/addresses" onTap={() => nav.push('/account/addresses')} />
           <hr className={s.rowDivider} />
           <Row
             icon={BELL}
             label="اعلان‌ها"
+            href="/account/notifications"
             onTap={() => nav.push('/account/notifications')}
             trailing={
               me.unreadNotifications >= 1 ? (
@@ -71,7 +72,7 @@ export function AccountScreen() {
             }
           />
           <hr className={s.rowDivider} />
-          <Row icon={PERSON} label="اطلاعات حساب" onTap={() => nav.push('/account/profile')} />
+          <Row icon={PERSON} label="اطلاعات حساب" href="/account/profile" onTap={() => nav.push('/account/profile')} />
         </Tile>,
         installWay ? <InstallRow key="install" way={installWay} /> : null,
         <ThemeChooser key="theme" />,
@@ -141,7 +142,7 @@ function Counters({ me, open }: { me: Me; open: (path: string) => void }) {
   return (
     <div className={s.counters}>
       {cells.map((c) => (
-        <Tile key={c.label} className={s.counter} onTap={() => open(c.path)} role="button" aria-label={`${faDigits(c.n)} ${c.label}`}>
+        <Tile key={c.label} className={s.counter} href={c.path} onTap={() => open(c.path)} aria-label={`${faDigits(c.n)} ${c.label}`}>
           <div className="displaySmall">{faDigits(c.n)}</div>
           <div className={`bodySmall ${s.soft}`}>{c.label}</div>
         </Tile>
@@ -150,9 +151,22 @@ function Counters({ me, open }: { me: Me; open: (path: string) => void }) {
   )
 }
 
-function Row({ icon, label, onTap, trailing }: { icon: number; label: string; onTap: () => void; trailing?: ReactNode }) {
+function Row({
+  icon,
+  label,
+  onTap,
+  href,
+  trailing,
+}: {
+  icon: number
+  label: string
+  onTap: () => void
+  /** the page it opens, for a row that is a link */
+  href?: string
+  trailing?: ReactNode
+}) {
   return (
-    <Press className={s.row} pressedScale={0.99} onTap={onTap} role="button" aria-label={label}>
+    <Press className={s.row} pressedScale={0.99} onTap={onTap} href={href} role={href ? undefined : 'button'} aria-label={label}>
       <Icon cp={icon} size={22} color="var(--inkSoft)" />
       <span className={`bodyLarge ${s.rowLabel}`}>{label}</span>
       {trailing}

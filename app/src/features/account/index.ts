@@ -1,6 +1,7 @@
 // The account pages, and the pieces other features use: the address form, the mobile number rule and the status look.
-export { AccountScreen } from './account_screen'
+
 export { ADDRESSES_PATH, decodeAddresses, orderPath, readOrder } from './account_reads'
+export { AccountScreen } from './account_screen'
 export { AddressForm, editAddress } from './address_form'
 export { AddressesScreen } from './addresses_screen'
 export { FavoritesScreen } from './favorites_screen'

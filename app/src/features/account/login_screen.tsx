@@ -4,9 +4,9 @@ import { AppScope } from '../../core/store'
 import { smsChannel } from '../../platform/sms'
 import { Icon } from '../../widgets/icon'
 import { ArchMark, Cascade, errorText, Press, useLatest } from '../../widgets/ui'
-import { useProgress } from '../../widgets/ui/progress'
 import { ActionPill } from '../../widgets/ui/action_pill'
-import { useNav } from '../shell'
+import { useProgress } from '../../widgets/ui/progress'
+import { useNav, usePageTitle } from '../shell'
 import s from './account.module.css'
 import { useKeyboardInset } from './keyboard'
 import { latinDigits, leaveAfterSignIn, normalizeMobile, smsCode } from './sign_in'
@@ -40,6 +40,7 @@ export function LoginScreen({ next }: LoginScreenProps) {
   const app = AppScope.read()
   const nav = useNav()
   const [step, setStep] = useState<Step>('phone')
+  usePageTitle(step === 'phone' ? 'ورود یا ثبت‌نام' : 'کد تأیید')
   const [phoneField, setPhoneField] = useState('')
   const [codeField, setCodeField] = useState('')
   const [error, setError] = useState<string | undefined>(undefined)

@@ -3,7 +3,7 @@ import { faRelative } from '../../core/format'
 import { Notice } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { EmptyState, NetPhoto, Press, Skeleton, Tile } from '../../widgets/ui'
-import { openLink, PageScaffold, useNav } from '../shell'
+import { linkHref, openLink, PageScaffold, useNav } from '../shell'
 import { NOTIFICATIONS_PATH } from './account_reads'
 import { useListLoad } from './list_load'
 import s from './notices.module.css'
@@ -79,8 +79,16 @@ export function NotificationsScreen() {
 
 function NoticeRow({ notice: n, onTap }: { notice: Notice; onTap: () => void }) {
   const unread = n.readAt === undefined
+  const href = n.deepLink ? linkHref(n.deepLink) : undefined
   return (
-    <Press className={s.row} pressedScale={0.99} onTap={onTap} role="button" data-unread={unread || undefined}>
+    <Press
+      className={s.row}
+      pressedScale={0.99}
+      onTap={onTap}
+      href={href}
+      role={href ? undefined : 'button'}
+      data-unread={unread || undefined}
+    >
       <span className={unread ? `${s.dot} ${s.dotOn}` : s.dot} aria-hidden="true" />
       <div className={s.text}>
         <div className="titleMedium" style={{ fontWeight: unread ? 700 : 500 }}>

@@ -12,7 +12,11 @@ const CHEVRON = 0xe138
 export function OrderTile({ order }: { order: OrderSummary }) {
   const nav = useNav()
   return (
-    <Tile onTap={() => nav.push(`/account/orders/${order.number}`)} role="link" aria-label={`سفارش ${faDigits(order.number)}`}>
+    <Tile
+      href={`/account/orders/${order.number}`}
+      onTap={() => nav.push(`/account/orders/${order.number}`)}
+      aria-label={`سفارش ${faDigits(order.number)}`}
+    >
       <div className={s.tileHead}>
         <div>
           <div className={`titleMedium ${s.bold}`}>سفارش {faDigits(order.number)}</div>

@@ -5,13 +5,13 @@ import { vi } from 'vitest'
 import { Api, type JsonObject } from '../../core/api'
 import { Me } from '../../core/models'
 import { AppScope, AppState } from '../../core/store'
+import { memoryHistory } from '../../platform/history'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
+import { HistoryRouter } from '../../widgets/history_router'
 import { MessageHost, SheetHost } from '../../widgets/ui'
 import type { NavApi } from '../shell'
-import { memoryHistory } from '../../platform/history'
-import { HistoryRouter } from '../../widgets/history_router'
 
 export interface Call {
   method: string

@@ -1,8 +1,8 @@
 // The bag's figures against the stand-in's own pricing: whatever discounts the service applies,
 // the rows add up to the total and the discount rows to the savings.
 import { describe, expect, test } from 'vitest'
-import { Quote } from '../../core/models'
 import { priceQuote, type QuoteItem } from '../../../../server/src/commerce/quote'
+import { Quote } from '../../core/models'
 import { bagRows, bagTotal, savingsText } from './cart_model'
 
 function item(price: number, quantity: number, compareAtPrice: number | null = null): QuoteItem {

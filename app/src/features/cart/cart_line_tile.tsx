@@ -6,8 +6,8 @@ import { Icon } from '../../widgets/icon'
 import { SwatchDot } from '../../widgets/swatch'
 import { errorText, Photo, Press, Tile, toast } from '../../widgets/ui'
 import { useNav } from '../shell'
-import { canIncrease, decreaseStep, problemText, variantText } from './cart_model'
 import css from './cart.module.css'
+import { canIncrease, decreaseStep, problemText, variantText } from './cart_model'
 
 const BIN = 0xe4a6
 const MINUS = 0xe32a

@@ -6,7 +6,7 @@ import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { MessageHost } from '../../widgets/ui'
-import { NavContext, type NavApi } from '../shell/page_context'
+import { type NavApi, NavContext } from '../shell/page_context'
 import { CartScreen } from './cart_screen'
 import { cart, lineJson, quoteJson } from './test_fixtures'
 

@@ -1,4 +1,4 @@
 // The bag tab and its line tile.
 export { CartLineTile, type CartLineTileProps } from './cart_line_tile'
-export { CartScreen, Row } from './cart_screen'
 export { bagRows, bagTitle, type TotalRow } from './cart_model'
+export { CartScreen, Row } from './cart_screen'

@@ -46,6 +46,7 @@ export function BrandsScreen() {
                 key={b.slug}
                 inset={16}
                 className={s.brandTile}
+                href={`/brands/${encodeURIComponent(b.slug)}`}
                 onTap={() => nav.push(`/brands/${encodeURIComponent(b.slug)}`)}
               >
                 <div className={s.brandRow}>

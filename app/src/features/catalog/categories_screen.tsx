@@ -18,9 +18,9 @@ export function CategoriesScreen() {
       title="دسته‌ها"
       sections={[
         <div key="shortcuts" className={s.chipRow} style={{ blockSize: 44 }}>
-          <MChip label="تازه‌ها" selected={false} height={44} onTap={() => nav.push('/new')} />
-          <MChip label="حراج" selected={false} height={44} onTap={() => nav.push('/sale')} />
-          <MChip label="برندها" selected={false} height={44} onTap={() => nav.push('/brands')} />
+          <MChip label="تازه‌ها" selected={false} height={44} href="/new" onTap={() => nav.push('/new')} />
+          <MChip label="حراج" selected={false} height={44} href="/sale" onTap={() => nav.push('/sale')} />
+          <MChip label="برندها" selected={false} height={44} href="/brands" onTap={() => nav.push('/brands')} />
         </div>,
         <div key="tree" className={s.treeBox}>
           <Tile inset={0} className={s.tree}>
@@ -43,7 +43,8 @@ function CategoryRow({ item }: { item: MenuItem }) {
   const nav = useNav()
   const [expanded, setExpanded] = useState(false)
   const still = useReduceMotion()
-  const open = (slug: string) => nav.push(`/c/${encodeURIComponent(slug)}`)
+  const pathOf = (slug: string) => `/c/${encodeURIComponent(slug)}`
+  const open = (slug: string) => nav.push(pathOf(slug))
   const hasChildren = item.children.length > 0
   return (
     <div className={s.categoryRow} data-still={still || undefined}>
@@ -51,6 +52,7 @@ function CategoryRow({ item }: { item: MenuItem }) {
         className={s.categoryHead}
         pressedScale={0.99}
         aria-expanded={hasChildren ? expanded : undefined}
+        href={hasChildren ? undefined : pathOf(item.slug)}
         onTap={() => (hasChildren ? setExpanded((e) => !e) : open(item.slug))}
       >
         <span className={`titleLarge ${s.grow}`}>{item.name}</span>
@@ -68,9 +70,9 @@ function CategoryRow({ item }: { item: MenuItem }) {
         <div className={s.fold} data-open={expanded || undefined} inert={!expanded} aria-hidden={!expanded}>
           <div className={s.foldInner}>
             <div className={s.children}>
-              <MChip label={`همه ${item.name}`} selected onTap={() => open(item.slug)} />
+              <MChip label={`همه ${item.name}`} selected href={pathOf(item.slug)} onTap={() => open(item.slug)} />
               {item.children.map((child) => (
-                <MChip key={child.slug} label={child.name} selected={false} onTap={() => open(child.slug)} />
+                <MChip key={child.slug} label={child.name} selected={false} href={pathOf(child.slug)} onTap={() => open(child.slug)} />
               ))}
             </div>
           </div>

@@ -1,8 +1,8 @@
 import { useReducer } from 'react'
 import { SwatchDot } from '../../widgets/swatch'
 import { MChip, type SheetContext } from '../../widgets/ui'
-import { clearFilters, type Facets, type ListingFilters, SORTS, toggleIn } from './listing_model'
 import s from './catalog.module.css'
+import { clearFilters, type Facets, type ListingFilters, SORTS, toggleIn } from './listing_model'
 
 export interface FilterSheetProps {
   filters: ListingFilters

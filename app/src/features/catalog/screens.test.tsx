@@ -4,14 +4,14 @@ import { describe, expect, test, vi } from 'vitest'
 import { Api } from '../../core/api'
 import { Bootstrap } from '../../core/models'
 import { AppScope, AppState } from '../../core/store'
+import { memoryHistory } from '../../platform/history'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { NavContext, type NavApi } from '../shell/page_context'
+import { HistoryRouter } from '../../widgets/history_router'
+import { type NavApi, NavContext } from '../shell/page_context'
 import { BrandsScreen } from './brands_screen'
 import { CategoriesScreen } from './categories_screen'
-import { memoryHistory } from '../../platform/history'
-import { HistoryRouter } from '../../widgets/history_router'
 
 async function setup(get: (path: string) => Promise<unknown> = async () => ({})) {
   const api = await Api.create({
@@ -45,25 +45,25 @@ describe('CategoriesScreen', () => {
     const { state, pushed, draw } = await setup()
     state.bootstrap = Bootstrap.from({ store: { name: 'لونوری' }, menu })
     draw(<CategoriesScreen />)
-    fireEvent.click(screen.getByRole('button', { name: 'جوراب' }))
+    fireEvent.click(screen.getByRole('link', { name: 'جوراب' }))
     expect(pushed).toEqual(['/c/socks'])
 
     fireEvent.click(screen.getByRole('button', { name: 'سوتین' }))
     expect(pushed).toEqual(['/c/socks'])
-    const chips = screen.getAllByRole('button', { pressed: true })
+    const chips = screen.getAllByRole('link').filter((c) => c.className.includes('selected'))
     expect(chips.map((c) => c.textContent)).toEqual(['همه سوتین'])
-    fireEvent.click(screen.getByRole('button', { name: 'بی‌فنر' }))
+    fireEvent.click(screen.getByRole('link', { name: 'بی‌فنر' }))
     fireEvent.click(chips[0])
     expect(pushed).toEqual(['/c/socks', '/c/bras-wireless', '/c/bras'])
 
     fireEvent.click(screen.getByRole('button', { name: 'سوتین' }))
-    expect(screen.queryByRole('button', { name: 'همه سوتین' })).toBeNull()
+    expect(screen.queryByRole('link', { name: 'همه سوتین' })).toBeNull()
   })
 
   test('without a bootstrap document the card is empty and the shortcuts still work', async () => {
     const { pushed, draw } = await setup()
     draw(<CategoriesScreen />)
-    for (const name of ['تازه‌ها', 'حراج', 'برندها']) fireEvent.click(screen.getByRole('button', { name }))
+    for (const name of ['تازه‌ها', 'حراج', 'برندها']) fireEvent.click(screen.getByRole('link', { name }))
     expect(pushed).toEqual(['/new', '/sale', '/brands'])
   })
 })
@@ -79,7 +79,7 @@ describe('BrandsScreen', () => {
     draw(<BrandsScreen />)
     await screen.findByText('رزاله')
     expect(screen.getByText('ROZALEH').getAttribute('dir')).toBe('ltr')
-    const tiles = screen.getAllByRole('button').filter((b) => b.querySelector('.titleLarge') && b.closest('header') === null)
+    const tiles = screen.getAllByRole('link').filter((b) => b.querySelector('.titleLarge') && b.closest('header') === null)
     expect(tiles.map((t) => [...t.querySelectorAll('[class*="label"], .titleLarge')].map((e) => e.textContent))).toEqual([
       ['رزاله', 'ROZALEH'],
       ['آوینا'],

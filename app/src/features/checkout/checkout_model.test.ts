@@ -10,8 +10,8 @@ import {
   optionPrice,
   pickupText,
   placeBody,
-  readPlacement,
   type ReceiveMode,
+  readPlacement,
   shownIssues,
   summaryRows,
 } from './checkout_model'

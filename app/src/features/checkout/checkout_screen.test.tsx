@@ -9,8 +9,8 @@ import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
 import { MessageHost } from '../../widgets/ui'
-import { NavContext, type NavApi } from '../shell/page_context'
 import { cart, PICKUP, POST, quoteJson } from '../cart/test_fixtures'
+import { type NavApi, NavContext } from '../shell/page_context'
 import { CheckoutScreen } from './checkout_screen'
 
 const svc = new TestService()

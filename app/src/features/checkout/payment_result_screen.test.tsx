@@ -7,7 +7,7 @@ import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
-import { NavContext, type NavApi } from '../shell/page_context'
+import { type NavApi, NavContext } from '../shell/page_context'
 import { PaymentResultScreen } from './payment_result_screen'
 
 const orderJson = (paymentStatus: string, canPay: boolean, status = 'pending_payment') => ({

@@ -5,11 +5,11 @@ import { AppScope } from '../../core/store'
 import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
 import { ArchMark, Cascade, errorText, toast } from '../../widgets/ui'
-import { useProgress } from '../../widgets/ui/progress'
 import { ActionPill, Dots } from '../../widgets/ui/action_pill'
+import { useProgress } from '../../widgets/ui/progress'
 import { useBackInApp } from '../../widgets/use_back_in_app'
 import { readOrder } from '../account'
-import { useNav } from '../shell'
+import { useNav, usePageTitle } from '../shell'
 import css from './result.module.css'
 import { OUTCOME_TEXTS, type Outcome, type PollState, ResultPoller, startOutcome } from './result_model'
 
@@ -62,6 +62,7 @@ export function PaymentResultScreen({ status, order }: PaymentResultScreenProps)
 
   const { outcome, detail } = state
   const texts = OUTCOME_TEXTS[outcome]
+  usePageTitle(texts.title)
   const payAgain = async () => {
     if (order === undefined) return false
     try {

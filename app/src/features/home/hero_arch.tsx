@@ -1,17 +1,23 @@
 import type { JsonObject } from '../../core/models'
-import { Icon } from '../../widgets/icon'
 import { HeroVideo } from '../../widgets/hero_video'
+import { Icon } from '../../widgets/icon'
 import { AppearWhenVisible } from '../../widgets/season'
 import { Cascade, Photo, Press } from '../../widgets/ui'
-import { openLink, useNav } from '../shell'
+import { linkHref, openLink, useNav } from '../shell'
 import s from './hero.module.css'
-import { mediaOf, str } from './home_model'
 import { archPath, heroButtons, heroGeometry, heroSlide } from './hero_model'
+import { mediaOf, str } from './home_model'
 import { useScreenWidth } from './screen_width'
 
-function pill(label: string, { primary, onTap }: { primary: boolean; onTap: () => void }) {
+function pill(label: string, { primary, onTap, href }: { primary: boolean; onTap: () => void; href: string | undefined }) {
   return (
-    <Press key={primary ? 'primary' : 'secondary'} className={primary ? s.primary : s.secondary} pressedScale={0.97} onTap={onTap}>
+    <Press
+      key={primary ? 'primary' : 'secondary'}
+      className={primary ? s.primary : s.secondary}
+      pressedScale={0.97}
+      onTap={onTap}
+      href={href}
+    >
       <span className="labelLarge" style={primary ? { fontWeight: 700, color: 'var(--onSolid)' } : { color: 'var(--ink)' }}>
         {label}
       </span>
@@ -38,8 +44,8 @@ export function HeroArch({ slides }: { slides: readonly JsonObject[] }) {
   const shown = heroButtons(slide)
 
   const buttons = []
-  if (shown.primary) buttons.push(pill(cta, { primary: true, onTap: () => openLink(nav, slide.link) }))
-  if (shown.secondary) buttons.push(pill(secondCta, { primary: false, onTap: () => openLink(nav, slide.secondaryLink) }))
+  if (shown.primary) buttons.push(pill(cta, { primary: true, onTap: () => openLink(nav, slide.link), href: linkHref(slide.link) }))
+  if (shown.secondary) buttons.push(pill(secondCta, { primary: false, onTap: () => openLink(nav, slide.secondaryLink), href: linkHref(slide.secondaryLink) }))
 
   const texts = [
     <h2 key="title" className={`displayLarge ${s.title}`}>

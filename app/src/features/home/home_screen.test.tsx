@@ -270,7 +270,7 @@ describe('HomeScreen', () => {
     // the bell's glyph is a private-use character
     expect(bar.textContent?.replace(/[\ue000-\uf8ff]/g, '')).toBe(name)
     expect(bar.querySelector('[data-unread]') !== null).toBe(dot)
-    fireEvent.click(screen.getByRole('button', { name: 'اعلان‌ها' }))
+    fireEvent.click(screen.getByRole('link', { name: 'اعلان‌ها' }))
     expect(pushed).toEqual(['/account/notifications'])
     // an empty feed: the announcement, no skeleton, no error
     await waitFor(() => expect(container.querySelector('[data-home-skeleton]')).toBeNull())

@@ -2,7 +2,7 @@ import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo,
 import type { HomeSection } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
-import { afterPaint, ArchMark, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
+import { ArchMark, afterPaint, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
 import { useRead } from '../../widgets/use_read'
 import { PullToRefresh, useNav } from '../shell'
 import { useDrawnSections } from './drawn_sections'
@@ -21,7 +21,7 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
         <span className={`headlineMedium ${s.barName}`}>{name}</span>
         <span className={s.barSpace} />
         <span className={s.bell}>
-          <RoundIcon icon={0xe0ce} label="اعلان‌ها" onTap={() => nav.push('/account/notifications')} />
+          <RoundIcon icon={0xe0ce} label="اعلان‌ها" href="/account/notifications" onTap={() => nav.push('/account/notifications')} />
           {unread > 0 && <span className={s.unread} data-unread="" />}
         </span>
       </div>

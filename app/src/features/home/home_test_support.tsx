@@ -2,14 +2,14 @@ import type { ReactNode } from 'react'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { Api, ApiError } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
+import { memoryHistory } from '../../platform/history'
 import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
 import { LocalLocks } from '../../platform/locks'
 import { MemoryPreferences } from '../../platform/preferences'
 import { MemorySecureStore } from '../../platform/secure_store'
+import { HistoryRouter } from '../../widgets/history_router'
 import { SheetHost } from '../../widgets/ui'
 import { type NavApi, NavContext, PageContext } from '../shell/page_context'
-import { memoryHistory } from '../../platform/history'
-import { HistoryRouter } from '../../widgets/history_router'
 
 // What the tests of the home screen and its sections share: a feed, an app state answering from
 // it, and the globals the screen needs.

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react'
 import { Icon } from '../../widgets/icon'
+import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { ProductTile } from '../../widgets/product_card'
 import { tileHeight } from '../../widgets/product_grid_model'
-import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { useRailFill } from '../../widgets/product_rail'
 import { MChip, Photo, Press, useReduceMotion } from '../../widgets/ui'
 import { useNav } from '../shell'
@@ -23,13 +23,14 @@ const SWAP_MS = 220
 /** The cover, then the moment's products: tiles away from the screen wait as empty cells. */
 function MomentRail({ moment, width, screen, t }: { moment: Moment; width: number; screen: number; t: Lookup }) {
   const nav = useNav()
-  const open = () => nav.push(`/moments/${encodeURIComponent(moment.slug)}`)
+  const path = `/moments/${encodeURIComponent(moment.slug)}`
+  const open = () => nav.push(path)
   const [rail, drawn] = useRailFill(moment.products.length + 1, width, screen)
   const cell = { inlineSize: width }
   const tagPrefix = `m${moment.slug}`
   return (
     <div ref={rail} className={s.rail} style={{ blockSize: tileHeight(width) }}>
-      <Press className={s.cover} style={{ inlineSize: width }} pressedScale={0.97} onTap={open} aria-label={moment.title}>
+      <Press className={s.cover} style={{ inlineSize: width }} pressedScale={0.97} onTap={open} href={path} aria-label={moment.title}>
         <div className={s.coverBox} style={{ blockSize: (width * 4) / 3 }}>
           <Photo media={moment.image} width={width} radius={16} fit="cover" />
           <span className={s.coverGo}>

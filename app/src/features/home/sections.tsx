@@ -5,13 +5,13 @@ import { ProductGridSliver } from '../../widgets/product_grid'
 import { ProductRail } from '../../widgets/product_rail'
 import { MarqueeRow } from '../../widgets/season'
 import { MChip, Photo, Press } from '../../widgets/ui'
-import { canOpenPath, openLink, openPath, useNav } from '../shell'
+import { canOpenPath, linkHref, openLink, openPath, pathHref, useNav } from '../shell'
+import { SizeFinderCard } from '../size_finder'
 import { HeroArch } from './hero_arch'
 import s from './home.module.css'
 import type { Block, BrandChip, CategoryItem, Heading, Lookup, SplitItem } from './home_model'
 import { Moments } from './moments'
 import { Services, TrustBar } from './services'
-import { SizeFinderCard } from '../size_finder'
 
 const pathPart = (slug: string) => encodeURIComponent(slug)
 
@@ -28,7 +28,7 @@ export function SectionHead({ title, subtitle, href, cta, accent, t }: Heading &
       </div>
       {href !== undefined && canOpenPath(href) && (
         // a web address opens in the browser view, as a story card's does; pushed, it would be no page of ours
-        <Press className={s.headLink} pressedScale={0.97} onTap={() => openPath(nav, href)}>
+        <Press className={s.headLink} pressedScale={0.97} href={pathHref(href)} onTap={() => openPath(nav, href)}>
           <span className="titleSmall" style={{ color: 'var(--inkSoft)' }}>
             {cta ?? t('common.all', 'همه')}
           </span>
@@ -51,6 +51,7 @@ function CategoryGrid({ title, categories }: { title: string; categories: readon
             className={s.catItem}
             pressedScale={0.97}
             aria-label={c.name}
+            href={`/c/${pathPart(c.slug)}`}
             onTap={() => nav.push(`/c/${pathPart(c.slug)}`)}
           >
             <div className={s.catCircle}>
@@ -73,13 +74,15 @@ export interface StoryCardProps {
   ctaLabel?: string
   compact: boolean
   onTap: () => void
+  /** the app path it opens, when it opens one of ours */
+  href?: string
 }
 
 /** A picture card with a dark fade at the bottom carrying its title, text and a white pill. */
-export function StoryCard({ media, aspect, title, text, ctaLabel, compact, onTap }: StoryCardProps) {
+export function StoryCard({ media, aspect, title, text, ctaLabel, compact, onTap, href }: StoryCardProps) {
   const style: CSSProperties = { aspectRatio: String(aspect), borderRadius: compact ? 20 : 24 }
   return (
-    <Press pressedScale={0.985} onTap={onTap} className={s.story} style={style} aria-label={title || ctaLabel || undefined}>
+    <Press pressedScale={0.985} onTap={onTap} href={href} className={s.story} style={style} aria-label={title || ctaLabel || undefined}>
       <Photo media={media} width={compact ? 200 : 420} fit="cover" className={s.storyPhoto} />
       <div className={s.storyShade} />
       <div className={s.storyContent} style={{ padding: compact ? 14 : 20 }}>
@@ -107,7 +110,14 @@ function SplitBanner({ items }: { items: readonly SplitItem[] }) {
       {items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: banner items have no ids and keep their order
         <div key={`${i}:${item.title}`} className={s.splitCell}>
-          <StoryCard media={item.media} aspect={0.75} title={item.title} compact onTap={() => openLink(nav, item.link)} />
+          <StoryCard
+            media={item.media}
+            aspect={0.75}
+            title={item.title}
+            compact
+            href={linkHref(item.link)}
+            onTap={() => openLink(nav, item.link)}
+          />
         </div>
       ))}
     </div>
@@ -119,7 +129,14 @@ function BrandMarquee({ brands }: { brands: readonly BrandChip[] }) {
   return (
     <MarqueeRow height={46} gap={12} speed={26}>
       {brands.map((b) => (
-        <MChip key={b.slug} label={b.name} selected={false} height={46} onTap={() => nav.push(`/brands/${pathPart(b.slug)}`)} />
+        <MChip
+          key={b.slug}
+          label={b.name}
+          selected={false}
+          height={46}
+          href={`/brands/${pathPart(b.slug)}`}
+          onTap={() => nav.push(`/brands/${pathPart(b.slug)}`)}
+        />
       ))}
     </MarqueeRow>
   )
@@ -136,6 +153,7 @@ function Editorial(props: Extract<Block, { kind: 'story' }>) {
         text={props.text}
         ctaLabel={props.ctaLabel}
         compact={false}
+        href={linkHref(props.link)}
         onTap={() => openLink(nav, props.link)}
       />
     </div>

@@ -41,7 +41,7 @@ describe('services and trust bar', () => {
         nav={{ push: (p) => pushed.push(p) }}
       />,
     )
-    const more = screen.getAllByRole('button', { name: 'بیشتر بخوانید' })
+    const more = screen.getAllByRole('link', { name: 'بیشتر بخوانید' })
     expect(more).toHaveLength(1)
     fireEvent.click(more[0])
     expect(closed).toEqual(['closed'])

@@ -6,11 +6,11 @@ import { launchUrl } from '../../platform/links'
 import { Icon } from '../../widgets/icon'
 import { useLunori } from '../../widgets/lunori_context'
 import { Press, type SheetContext, showSheet, useReduceMotion } from '../../widgets/ui'
-import { canOpenLink, type NavApi, openLink, useNav } from '../shell'
+import { canOpenLink, linkHref, type NavApi, openLink, useNav } from '../shell'
 import { type Lookup, str } from './home_model'
-import { badgeGlow, dialAddress, iconOf, lift, tone, trustRows } from './services_model'
 import { useScreenWidth } from './screen_width'
 import s from './services.module.css'
+import { badgeGlow, dialAddress, iconOf, lift, tone, trustRows } from './services_model'
 
 interface Look {
   isDark: boolean
@@ -188,6 +188,7 @@ export function ServicesSheet({ items, highlighted, t, phone, sheet, nav }: Serv
                 <Press
                   className={s.more}
                   pressedScale={0.97}
+                  href={linkHref(link)}
                   onTap={() => {
                     sheet.close()
                     openLink(nav, link)

@@ -1,9 +1,9 @@
 import { Icon } from '../../widgets/icon'
 import { EmptyState, errorText, Press, Skeleton } from '../../widgets/ui'
 import { useRead } from '../../widgets/use_read'
-import { GoBack } from '../shell'
-import { pageBlocks } from './page_body'
+import { GoBack, usePageTitle } from '../shell'
 import s from './page.module.css'
+import { pageBlocks } from './page_body'
 import { decodePage, pagePath } from './page_reads'
 
 const BACK_GLYPH = 0xe13a
@@ -17,6 +17,7 @@ export interface PageScreenProps {
 export function PageScreen({ slug }: PageScreenProps) {
   // a retry keeps the failure on screen until the page comes
   const { data: page, error, reload } = useRead(pagePath(slug), decodePage)
+  usePageTitle(page?.title)
 
   let content: React.ReactNode
   if (error !== undefined) {

@@ -19,9 +19,9 @@ export const Names = memo(function Names({ p }: { p: ProductDetail }) {
       {p.brand && (
         <Press
           onTap={() => nav.push(`/brands/${encodeURIComponent(p.brand?.slug ?? '')}`)}
+          href={`/brands/${encodeURIComponent(p.brand.slug)}`}
           pressedScale={0.97}
           className={`labelMedium ${s.brand}`}
-          role="link"
         >
           {p.brand.name}
         </Press>

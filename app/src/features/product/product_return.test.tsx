@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
 import { memoryHistory } from '../../platform/history'
+import { documentsOf } from '../../widgets/held_documents'
 import { HistoryRouter } from '../../widgets/history_router'
 import { type NavApi, NavContext, PageContext, type PageInfo } from '../shell/page_context'
-import { documentsOf } from '../../widgets/held_documents'
 import { ProductScreen } from './product_screen'
 
 // A product page let go while covered and brought back: the navigator keeps the page's memory

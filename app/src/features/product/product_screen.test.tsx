@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import type { Api } from '../../core/api'
 import { AppScope, AppState } from '../../core/store'
-import { installHaptics, FakeHaptics } from '../../platform/haptics'
-import { holdFirstView } from '../../widgets/ui'
-import { NavContext, type NavApi } from '../shell/page_context'
-import { ProductScreen } from './product_screen'
+import { FakeHaptics, installHaptics } from '../../platform/haptics'
 import { memoryHistory } from '../../platform/history'
 import { HistoryRouter } from '../../widgets/history_router'
+import { holdFirstView } from '../../widgets/ui'
+import { type NavApi, NavContext } from '../shell/page_context'
+import { ProductScreen } from './product_screen'
 
 const product = {
   id: 'p1',

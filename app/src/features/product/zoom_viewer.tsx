@@ -3,8 +3,8 @@ import { createPortal } from 'react-dom'
 import type { ProductImage } from '../../core/models'
 import { closeOnBack, Photo, useLatest, useReduceMotion } from '../../widgets/ui'
 import { GlassButton } from './glass_button'
+import { IDENTITY, type Point, panZoom, pinchZoom, toggleZoom, type Zoom } from './pinch'
 import { keyed } from './product_model'
-import { IDENTITY, panZoom, pinchZoom, type Point, toggleZoom, type Zoom } from './pinch'
 import s from './zoom_viewer.module.css'
 
 const CLOSE = 0xe4f6

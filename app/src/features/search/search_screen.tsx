@@ -71,7 +71,7 @@ export function SearchScreen() {
         {popular.length > 0 && <h2 className={`labelMedium ${s.heading}`}>جستجوهای پرطرفدار</h2>}
         <div className={s.terms}>
           {popular.map((term) => (
-            <MChip key={term} label={term} selected={false} height={42} onTap={() => submit(term)} />
+            <MChip key={term} label={term} selected={false} height={42} href={searchPath(term) ?? undefined} onTap={() => submit(term)} />
           ))}
         </div>
       </div>
@@ -82,13 +82,20 @@ export function SearchScreen() {
         {(result.categories.length > 0 || result.brands.length > 0) && (
           <div className={s.links}>
             {result.categories.map((c) => (
-              <MChip key={`c:${c.slug}`} label={c.name} selected={false} onTap={() => nav.push(`/c/${encodeURIComponent(c.slug)}`)} />
+              <MChip
+                key={`c:${c.slug}`}
+                label={c.name}
+                selected={false}
+                href={`/c/${encodeURIComponent(c.slug)}`}
+                onTap={() => nav.push(`/c/${encodeURIComponent(c.slug)}`)}
+              />
             ))}
             {result.brands.map((b) => (
               <MChip
                 key={`b:${b.slug}`}
                 label={b.name}
                 selected={false}
+                href={`/brands/${encodeURIComponent(b.slug)}`}
                 onTap={() => nav.push(`/brands/${encodeURIComponent(b.slug)}`)}
               />
             ))}

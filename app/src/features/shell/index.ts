@@ -2,9 +2,9 @@
 // features use.
 export { badgeText, bagLabel } from './badge'
 export { bagKey, FlightHost, flyToBag, ViewKey } from './fly_to_bag'
-export { canOpenLink, canOpenPath, type LinkContext, openLink, openPath } from './open_link'
 export { Navigator, type NavigatorProps, PAGE_MS, type Resolved, type StackTop } from './navigator'
-export { GoBack, type NavApi, type PageInfo, useNav, usePage } from './page_context'
+export { canOpenLink, canOpenPath, type LinkContext, linkHref, openLink, openPath, pathHref } from './open_link'
+export { GoBack, type NavApi, type PageInfo, useNav, usePage, usePageTitle } from './page_context'
 export { usePageMemory, useReturning } from './page_memory'
 export { PageBar, PageScaffold, type PageScaffoldProps, PullToRefresh, type PullToRefreshProps } from './page_scaffold'
 export { closingSheetsOnBack } from './sheet_back'

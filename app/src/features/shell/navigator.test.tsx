@@ -272,18 +272,18 @@ describe('tabs', () => {
   test('a tab is built when first shown and kept, hidden, while another shows', async () => {
     setup('/')
     tap('home')
-    await go(() => fireEvent.click(screen.getByRole('button', { name: 'دسته‌ها' })))
+    await go(() => fireEvent.click(screen.getByRole('link', { name: 'دسته‌ها' })))
     expect(log).toEqual(['mount home', 'mount categories'])
     expect(screen.getByTestId('count home').closest('[data-tab]')?.hasAttribute('inert')).toBe(true)
-    await go(() => fireEvent.click(screen.getByRole('button', { name: 'خانه' })))
+    await go(() => fireEvent.click(screen.getByRole('link', { name: 'خانه' })))
     expect(shown('home')).toBe('home:1')
-    expect(screen.getByRole('button', { name: 'خانه' }).getAttribute('aria-current')).toBe('page')
+    expect(screen.getByRole('link', { name: 'خانه' }).getAttribute('aria-current')).toBe('page')
     expect(log).toEqual(['mount home', 'mount categories'])
   })
 
   test('a second tap on the current tab keeps it at its root', async () => {
     const history = setup('/bag')
-    await go(() => fireEvent.click(screen.getByRole('button', { name: 'سبد' })))
+    await go(() => fireEvent.click(screen.getByRole('link', { name: 'سبد' })))
     expect(history.location.pathname).toBe('/bag')
     expect(log).toEqual(['mount bag'])
   })

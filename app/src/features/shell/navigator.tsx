@@ -1,14 +1,15 @@
-import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react'
+import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { backButton } from '../../platform/back_button'
 import type { Location } from '../../platform/history'
 import { LocationContext, useLocation, useNavigate, useNavigationType } from '../../widgets/history_router'
 import { closeTopLayer } from '../../widgets/ui'
 import { FlightHost } from './fly_to_bag'
-import styles from './navigator.module.css'
 import { mountedKeys } from './keep'
-import { focusBack, openerNow } from './page_focus'
+import styles from './navigator.module.css'
 import { type NavApi, NavContext, setCurrentNav } from './page_context'
+import { focusBack, openerNow } from './page_focus'
 import { Cover, HeldRoute, type Leaving, PAGE_MS, type Page, PageLayer } from './page_layer'
+import { PageTitles, writeDocumentTitle } from './page_title'
 import { arrive, canGoBack, emptyStack, type NavAction, type StackState, type TabPath } from './stack'
 import { TabShell } from './tab_shell'
 
@@ -36,6 +37,8 @@ export interface NavigatorProps {
   reduced?: () => boolean
   /** app-wide hosts (sheets, message bars) that live inside the navigation and follow the top page */
   overlays?: (top: StackTop) => ReactNode
+  /** where the top page's title goes; the document's by default */
+  writeTitle?: (title: string) => void
 }
 
 /** What is on top: a scope for sheets opened there, and whether the tab bar shows. */
@@ -72,6 +75,7 @@ export function Navigator({
   reduced = () => false,
   overlays,
   guardAgain,
+  writeTitle = writeDocumentTitle,
 }: NavigatorProps) {
   const location = useLocation()
   const here = useContext(LocationContext)
@@ -212,6 +216,11 @@ export function Navigator({
     [api],
   )
 
+  const [titles] = useState(() => new PageTitles(writeTitle))
+  const topKey = r.stack.pages.at(-1)?.key ?? `tab:${r.stack.tab}`
+  // after the pages' own layout effects, where the one arriving has named itself
+  useLayoutEffect(() => titles.show(topKey), [titles, topKey])
+
   const selectTab = useCallback((tab: TabPath) => latestNavigate.current(tab, { replace: true }), [])
   const { stack } = r
   const top = stack.pages.at(-1)
@@ -236,6 +245,7 @@ export function Navigator({
               built={stack.builtTabs}
               tabs={tabs}
               onSelect={selectTab}
+              titles={titles}
             />
           </HeldRoute>
         </Cover>
@@ -246,6 +256,7 @@ export function Navigator({
             top={entry === top}
             covered={!leaving && entry !== top}
             leaving={leaving}
+            titles={titles}
           />
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { canOpenLink, openLink } from './open_link'
+import { canOpenLink, linkHref, openLink } from './open_link'
 
 const url = (value: string) => ({ type: 'url', value })
 
@@ -36,6 +36,8 @@ describe('canOpenLink and openLink', () => {
   ])('%s', (_case, link, accepted, pushed, launched) => {
     expect(canOpenLink(link)).toBe(accepted)
     expect(follow(link)).toEqual({ pushed, launched })
+    // the link carries the very path a tap pushes, and no address for what opens outside or nowhere
+    expect(linkHref(link)).toBe(pushed[0])
   })
 
   test('a launcher that fails reports nothing and does not throw', async () => {

@@ -62,3 +62,16 @@ export function openPath(context: LinkContext, path: string, launch: (url: strin
   }
   context.push(path)
 }
+
+/**
+ * The address a link to `path` carries, for an app path that `openPath` would push; none for a web
+ * address (it opens in the browser view, not as our page) or a path leading nowhere.
+ */
+export function pathHref(path: string): string | undefined {
+  return canOpenPath(path) && !/^https?:/i.test(path) ? path : undefined
+}
+
+/** `pathHref` for a service link object. */
+export function linkHref(link: unknown): string | undefined {
+  return pathHref(deepLinkPath(link))
+}

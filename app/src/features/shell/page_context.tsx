@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react'
+import { createContext, useContext, useLayoutEffect } from 'react'
 
 export interface NavApi {
   /** a new page over the current one (a new history entry); `extra` travels in the history state */
@@ -40,6 +40,8 @@ export interface PageInfo {
   memory?: Map<string, unknown>
   /** true when this view brings back a page that was let go, not a page newly opened */
   returning?: boolean
+  /** names this page; the navigator makes the top page's name the document title */
+  title?: (name: string | null) => void
 }
 
 const PageContext = createContext<PageInfo>({ over: false, scroller: () => null })
@@ -47,6 +49,17 @@ const PageContext = createContext<PageInfo>({ over: false, scroller: () => null 
 /** Where the calling view sits: over the shell or in a tab, and its page's scrolling element. */
 export function usePage(): PageInfo {
   return useContext(PageContext)
+}
+
+/**
+ * Names the calling view's page, for the document title while it is on top ("<name> | لونوری");
+ * none or an empty one (a document still loading) leaves the shop's name alone.
+ */
+export function usePageTitle(name: string | null | undefined): void {
+  const page = usePage()
+  const own = name?.trim() || null
+  // before the navigator shows the page it arrives on, so its first title is already its name
+  useLayoutEffect(() => page.title?.(own), [page, own])
 }
 
 /** Sets the handle that `GoBack` and other callers outside views use; the navigator owns it. */

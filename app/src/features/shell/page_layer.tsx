@@ -17,6 +17,7 @@ import styles from './navigator.module.css'
 import { PageBoundary } from './page_boundary'
 import { PageContext, type PageInfo } from './page_context'
 import { focusHeading } from './page_focus'
+import type { PageTitles } from './page_title'
 import { useKeptScroll } from './scroll_keep'
 import type { PageEntry } from './stack'
 
@@ -61,19 +62,22 @@ export function PageLayer({
   top,
   covered,
   leaving,
+  titles,
 }: {
   entry: PageEntry<Page>
   top: boolean
   covered: boolean
   leaving: Leaving['mode'] | null
+  titles: PageTitles
 }) {
-  const scroller = useRef<HTMLDivElement>(null)
+  const scroller = useRef<HTMLElement>(null)
   const { memory } = entry.page
   const [returning] = useState(() => entry.page.mounts++ > 0)
   const info = useMemo<PageInfo>(
-    () => ({ over: true, scroller: () => scroller.current, memory, returning }),
-    [memory, returning],
+    () => ({ over: true, scroller: () => scroller.current, memory, returning, title: (name) => titles.declare(entry.key, name) }),
+    [memory, returning, titles, entry.key],
   )
+  useEffect(() => () => titles.drop(entry.key), [titles, entry.key])
   useKeptScroll(scroller, memory)
   useLayoutEffect(() => {
     entry.page.live = true
@@ -101,7 +105,8 @@ export function PageLayer({
       data-enter={entry.page.animate && !returning ? '' : undefined}
       data-leaving={leaving ?? undefined}
     >
-      <div ref={scroller} className={styles.scroller} data-scroll-host="">
+      {/* the page's body; a covered page is hidden from assistive tech, so one main shows at a time */}
+      <main ref={scroller} className={styles.scroller} data-scroll-host="">
         <HeldRoute held={!top} from={entry.page.here}>
           <PageContext.Provider value={info}>
             <PageBoundary>
@@ -111,7 +116,7 @@ export function PageLayer({
             </PageBoundary>
           </PageContext.Provider>
         </HeldRoute>
-      </div>
+      </main>
     </Cover>
   )
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { Icon } from '../../widgets/icon'
 import { Press, useLatest } from '../../widgets/ui'
-import { GoBack, usePage } from './page_context'
+import { GoBack, usePage, usePageTitle } from './page_context'
 import styles from './page_scaffold.module.css'
 
 export interface PageScaffoldProps {
@@ -26,6 +26,8 @@ const SETTLE = 40
  */
 export function PageScaffold({ title, sections, actions = [], onRefresh }: PageScaffoldProps) {
   const page = usePage()
+  // a page over the shell is called by its bar's title (a tab root by its tab's name)
+  usePageTitle(title)
   const small = useRef<HTMLDivElement>(null)
   const large = useRef<HTMLDivElement>(null)
 

@@ -2,11 +2,12 @@ import { memo, type ReactNode } from 'react'
 import { useApp } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'
 import { Icon } from '../../widgets/icon'
-import { useBottomBar } from '../../widgets/ui'
+import { followsInApp, useBottomBar } from '../../widgets/ui'
 import { badgeText, bagLabel } from './badge'
 import { bagKey } from './fly_to_bag'
-import { TabPage } from './tab_page'
+import type { PageTitles } from './page_title'
 import type { TabPath } from './stack'
+import { TabPage } from './tab_page'
 import styles from './tab_shell.module.css'
 
 interface TabDef {
@@ -31,13 +32,15 @@ export interface TabShellProps {
   built: readonly TabPath[]
   tabs: Record<TabPath, ReactNode>
   onSelect: (tab: TabPath) => void
+  /** where each tab root names itself */
+  titles: PageTitles
 }
 
 /**
  * The five tab roots side by side, only the current one visible, under the floating bar. It redraws
  * only when its own inputs change, not for every page pushed over it.
  */
-export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: TabShellProps) {
+export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect, titles }: TabShellProps) {
   return (
     <div className={styles.shell}>
       {TABS.filter((t) => built.includes(t.path)).map((t) => (
@@ -49,7 +52,9 @@ export const TabShell = memo(function TabShell({ tab, built, tabs, onSelect }: T
           inert={t.path === tab ? undefined : true}
           aria-hidden={t.path === tab ? undefined : true}
         >
-          <TabPage>{tabs[t.path]}</TabPage>
+          <TabPage id={`tab:${t.path}`} name={t.path === '/' ? null : t.label} titles={titles}>
+            {tabs[t.path]}
+          </TabPage>
         </div>
       ))}
       <TabBar tab={tab} onSelect={onSelect} />
@@ -67,14 +72,17 @@ function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => v
           const current = t.path === tab
           const isBag = t.path === '/bag'
           return (
-            <button
+            <a
               key={t.path}
-              type="button"
+              href={t.path}
               className={styles.item}
               data-current={current ? '' : undefined}
               aria-label={isBag ? bagLabel(count) : t.label}
               aria-current={current ? 'page' : undefined}
-              onClick={() => {
+              onClick={(e) => {
+                // a tab opened in a new browser tab is the browser's
+                if (!followsInApp(e)) return
+                e.preventDefault()
                 selectionTick()
                 onSelect(t.path)
               }}
@@ -83,10 +91,9 @@ function TabBar({ tab, onSelect }: { tab: TabPath; onSelect: (tab: TabPath) => v
                 <Icon glyph={t.glyph} family={current ? t.selected : 'regular'} size={24} />
                 {isBag && count > 0 ? <Badge count={count} /> : null}
               </span>
-              <span className={`labelSmall ${styles.label}`} aria-hidden="true">
-                {t.label}
-              </span>
-            </button>
+              {/* the link's name is its aria-label, which for the bag carries the count */}
+              <span className={`labelSmall ${styles.label}`}>{t.label}</span>
+            </a>
           )
         })}
       </div>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
-import { NavContext, type NavApi } from '../shell/page_context'
+import { type NavApi, NavContext } from '../shell/page_context'
 import { SizeFinderCard, type SizeFinderCardProps } from './size_finder'
 
 function setup(props: Partial<SizeFinderCardProps> = {}) {

@@ -1,11 +1,11 @@
 import { useState } from 'react'
+import { useUniqueId } from '../../widgets/ui'
 import { useNav } from '../shell'
 import { CrossFade, Outcome } from './finder_outcome'
 import { useTexts } from './finder_texts'
 import { SizeDiagram } from './size_diagram'
 import s from './size_finder.module.css'
 import { finderOutcome, outcomeKey, sizeFieldText } from './size_math'
-import { useUniqueId } from '../../widgets/ui'
 
 export interface SizeFinderCardProps {
   title?: string

@@ -12,12 +12,14 @@ export interface MChipProps {
   /** 38 in lists and filters, 40 moments, 42 search, 44 categories, 46 home */
   height?: number
   className?: string
+  /** the app path a tap opens: the chip is then a link to it (see `Press`) */
+  href?: string
   /** a finger (or the mouse button) goes down on it: a tap may follow */
   onPressStart?: () => void
 }
 
 /** The choice chip: a pill, solid when selected; a tap ticks and then runs `onTap`. */
-export function MChip({ label, selected, onTap, leading, height = 38, className, onPressStart }: MChipProps) {
+export function MChip({ label, selected, onTap, leading, height = 38, className, onPressStart, href }: MChipProps) {
   return (
     <Press
       onTap={() => {
@@ -25,7 +27,8 @@ export function MChip({ label, selected, onTap, leading, height = 38, className,
         onTap()
       }}
       pressedScale={0.96}
-      aria-pressed={selected}
+      href={href}
+      aria-pressed={href === undefined ? selected : undefined}
       className={[s.chip, selected && s.selected, className].filter(Boolean).join(' ')}
       style={{ blockSize: height }}
       onPointerDown={onPressStart && ((e) => e.button === 0 && onPressStart())}

@@ -235,3 +235,101 @@ describe('Press', () => {
     expect(onTap).toHaveBeenCalledOnce()
   })
 })
+
+describe('Press as a link', () => {
+  const finger = { pointerType: 'touch', isPrimary: true, pointerId: 7, button: 0, clientX: 100, clientY: 100 }
+  let now = 1000
+  beforeEach(() => {
+    now = 1000
+    forgetTouches()
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const link = (onTap: () => void) => {
+    render(
+      <Press onTap={onTap} href="/p/lace-bra" aria-label="سوتین توری">
+        <span>عکس</span>
+      </Press>,
+    )
+    return screen.getByRole('link', { name: 'سوتین توری' })
+  }
+
+  test('it is one link to its path with the same name, not a button', () => {
+    const el = link(() => {})
+    expect(el.tagName).toBe('A')
+    expect(el.getAttribute('href')).toBe('/p/lace-bra')
+    expect(el.hasAttribute('role')).toBe(false)
+    expect(screen.queryByRole('button')).toBeNull()
+  })
+
+  test.each([
+    ['a plain click', {}, true],
+    ['ctrl-click', { ctrlKey: true }, false],
+    ['cmd-click', { metaKey: true }, false],
+    ['shift-click', { shiftKey: true }, false],
+    ['the middle button', { button: 1 }, false],
+  ])('%s: the app pushes it only when plain, else the browser follows the link', (_, init, inApp) => {
+    const onTap = vi.fn()
+    const el = link(onTap)
+    const click = createEvent.click(screen.getByText('عکس'), { button: 0, ...init })
+    fireEvent(screen.getByText('عکس'), click)
+    expect(onTap).toHaveBeenCalledTimes(inApp ? 1 : 0)
+    // the browser's own following of the link is called off exactly when the app follows it
+    expect(click.defaultPrevented).toBe(inApp)
+    expect(el.dataset.pressed).toBeUndefined()
+  })
+
+  test('a finger tap runs it once as it lifts, the click after called off', () => {
+    const onTap = vi.fn()
+    const el = link(onTap)
+    fireEvent.pointerDown(el, finger)
+    fireEvent.pointerUp(el, finger)
+    const end = createEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 0 }] })
+    fireEvent(el, end)
+    expect(onTap).toHaveBeenCalledOnce()
+    expect(end.defaultPrevented).toBe(true)
+  })
+
+  test('a long press that brought up the link menu runs nothing, whatever the finger lifts into', () => {
+    const onTap = vi.fn()
+    const el = link(onTap)
+    fireEvent.pointerDown(el, finger)
+    now += 450
+    fireEvent.contextMenu(el)
+    fireEvent.pointerCancel(el, finger)
+    const end = createEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 0 }] })
+    fireEvent(el, end)
+    const click = createEvent.click(el, { button: 0 })
+    fireEvent(el, click)
+    expect(onTap).not.toHaveBeenCalled()
+    expect(el.dataset.pressed).toBeUndefined()
+    // and the next plain tap is a tap again
+    now += 1000
+    fireEvent.pointerDown(el, finger)
+    fireEvent.pointerUp(el, finger)
+    fireEvent.touchEnd(el, { touches: [], changedTouches: [{ identifier: 0 }] })
+    expect(onTap).toHaveBeenCalledOnce()
+  })
+
+  test.each([
+    ['the mouse menu (no finger down)', (el: HTMLElement) => fireEvent.contextMenu(el)],
+    [
+      'a finger menu, then a key',
+      (el: HTMLElement) => {
+        fireEvent.pointerDown(el, finger)
+        fireEvent.contextMenu(el)
+        fireEvent.pointerCancel(el, finger)
+        fireEvent.keyDown(el, { key: 'Tab' })
+      },
+    ],
+  ])('after %s, the next plain click is the app\'s again', (_, before) => {
+    const onTap = vi.fn()
+    const el = link(onTap)
+    before(el)
+    const click = createEvent.click(el, { button: 0 })
+    fireEvent(el, click)
+    expect(onTap).toHaveBeenCalledOnce()
+    expect(click.defaultPrevented).toBe(true)
+  })
+})

@@ -1,4 +1,5 @@
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, MouseEvent, ReactNode, TouchEvent } from 'react'
+import { followsInApp } from './link_click'
 import s from './press.module.css'
 
 export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
@@ -7,6 +8,11 @@ export interface PressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClic
   onTap?: () => void
   /** 0.95–0.99 by kind of tappable thing (see `pressScale` in the brand tokens) */
   pressedScale?: number
+  /**
+   * The app path the tap opens: the box is then a link to it, and only a plain tap runs `onTap`;
+   * a modified or middle click and the long-press menu are the browser's, as on any link.
+   */
+  href?: string
 }
 
 const CONTROLS = 'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"]'
@@ -40,11 +46,14 @@ interface Touching {
 }
 let touching: Touching | null = null
 let scrolledAt = Number.NEGATIVE_INFINITY
+// the long-press menu came up for the finger now down: whatever it lifts into is not a tap
+let menuShown = false
 
 /** Forgets every finger, press and scroll seen, as a page just opened would have none. */
 export function forgetTouches() {
   touching = null
   scrolledAt = Number.NEGATIVE_INFINITY
+  menuShown = false
   held.clear()
 }
 
@@ -54,6 +63,7 @@ function strayed(t: Touching, e: PointerEvent): boolean {
 
 // caught on the way down, so no handler of the page can keep a touch from being followed
 function track(e: PointerEvent) {
+  if (e.isPrimary) menuShown = false
   if (e.pointerType !== 'touch') return
   if (e.isPrimary) {
     const tap = e.timeStamp - scrolledAt > FLING_STOP_MS
@@ -99,6 +109,13 @@ function out(e: PointerEvent) {
   for (const el of [...held.keys()]) if (!(to && el.contains(to)) && e.target instanceof Node && el.contains(e.target)) release(el)
 }
 
+// only a finger still down brings up the long-press menu; the mouse's menu leaves the next click alone
+function menu() {
+  if (!touching || touching.lifted) return
+  menuShown = true
+  touching.tap = false
+}
+
 function moved(e: PointerEvent) {
   const t = touching
   if (t?.tap && t.id === e.pointerId && strayed(t, e)) t.tap = false
@@ -135,6 +152,14 @@ function listen() {
   document.addEventListener('pointerout', out, { passive: true })
   window.addEventListener('pointerdown', track, { capture: true, passive: true })
   window.addEventListener('pointermove', moved, { capture: true, passive: true })
+  window.addEventListener('contextmenu', menu, { capture: true, passive: true })
+  window.addEventListener(
+    'keydown',
+    () => {
+      menuShown = false
+    },
+    { capture: true, passive: true },
+  )
   // scroll events do not bubble: caught on the way down, from every scroller
   document.addEventListener(
     'scroll',
@@ -162,7 +187,7 @@ function scaleStyle(scale: number, style: CSSProperties | undefined): CSSPropert
  * Tap feedback: the whole box shrinks about its centre while a finger is down (60 ms in,
  * 160 ms out) and a tap anywhere in it runs `onTap`. No ripple, no opacity change, no haptic.
  */
-export function Press({ children, onTap, pressedScale = 0.97, className, style, role, tabIndex, onKeyDown, ...rest }: PressProps) {
+export function Press({ children, onTap, pressedScale = 0.97, className, style, role, tabIndex, onKeyDown, href, ...rest }: PressProps) {
   const live = onTap !== undefined
   const classes = live ? (className ? `${s.press} ${s.tappable} ${className}` : `${s.press} ${s.tappable}`) : className ? `${s.press} ${className}` : s.press
   const css = scaleStyle(pressedScale, style)
@@ -176,6 +201,41 @@ export function Press({ children, onTap, pressedScale = 0.97, className, style, 
   }
 
   listen()
+  if (href !== undefined) {
+    return (
+      <a
+        {...(rest as HTMLAttributes<HTMLElement>)}
+        href={href}
+        role={role}
+        tabIndex={tabIndex}
+        className={`${classes} ${s.link}`}
+        style={css}
+        onClick={(e: MouseEvent<HTMLElement>) => {
+          if (onInnerControl(e.target, e.currentTarget)) return
+          // the finger held on till the menu came: the browser's, even if a click follows
+          if (menuShown) {
+            e.preventDefault()
+            return
+          }
+          if (!followsInApp(e)) return
+          e.preventDefault()
+          onTap()
+        }}
+        onTouchEnd={(e: TouchEvent<HTMLElement>) => {
+          if (takeTap(e, e.currentTarget)) onTap()
+        }}
+        onKeyDown={(e: KeyboardEvent<HTMLElement>) => {
+          onKeyDown?.(e as KeyboardEvent<HTMLDivElement>)
+          // Enter clicks a link by itself, modifiers and all
+          if (e.defaultPrevented || e.target !== e.currentTarget || e.key !== ' ') return
+          e.preventDefault()
+          onTap()
+        }}
+      >
+        {children}
+      </a>
+    )
+  }
   return (
     <div
       {...rest}

@@ -8,6 +8,8 @@ export interface RoundIconProps {
   icon: number
   family?: IconFamily
   onTap?: () => void
+  /** the app path a tap opens: the button is then a link to it (see `Press`) */
+  href?: string
   /** what assistive technology announces */
   label: string
   filled?: boolean
@@ -21,6 +23,7 @@ export function RoundIcon({
   icon,
   family = 'regular',
   onTap,
+  href,
   label,
   filled = false,
   color = 'var(--ink)',
@@ -29,8 +32,9 @@ export function RoundIcon({
   return (
     <Press
       onTap={onTap}
+      href={onTap ? href : undefined}
       pressedScale={0.97}
-      role="button"
+      role={href && onTap ? undefined : 'button'}
       aria-label={label}
       aria-disabled={onTap ? undefined : true}
       className={[s.round, filled && s.filled, className].filter(Boolean).join(' ')}

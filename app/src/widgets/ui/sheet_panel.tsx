@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type RefObject, type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import s from './sheet.module.css'
 import { type SheetContext, type SheetEntry, SheetScope, sheetMaxHeight } from './sheet_context'
 import { useUniqueId } from './unique_id'
-import s from './sheet.module.css'
 import { useLatest } from './use_latest'
 
 /** A release faster than this (px/ms, downwards) or past half the sheet closes it. */

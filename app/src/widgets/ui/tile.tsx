@@ -7,12 +7,14 @@ export interface TileProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick
   /** inner space in px (one number for all sides) or a CSS padding; 16 by default */
   inset?: number | string
   onTap?: () => void
+  /** the app path a tap opens: the card is then a link to it (see `Press`) */
+  href?: string
   /** a 2 px ink border instead of the hairline (the default address) */
   selected?: boolean
 }
 
 /** The card: surface fill, 20 px corners, a hairline border; it shrinks on tap only when tappable. */
-export function Tile({ children, inset = 16, onTap, selected = false, className, style, ...rest }: TileProps) {
+export function Tile({ children, inset = 16, onTap, href, selected = false, className, style, ...rest }: TileProps) {
   const classes = [s.tile, selected && s.selected, className].filter(Boolean).join(' ')
   const css: CSSProperties = { padding: inset, ...style }
   if (!onTap)
@@ -22,7 +24,7 @@ export function Tile({ children, inset = 16, onTap, selected = false, className,
       </div>
     )
   return (
-    <Press {...rest} onTap={onTap} pressedScale={0.985} className={classes} style={css}>
+    <Press {...rest} onTap={onTap} href={href} pressedScale={0.985} className={classes} style={css}>
       {children}
     </Press>
   )
