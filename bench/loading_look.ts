@@ -29,7 +29,9 @@ async function once(browser: Browser, base: string): Promise<LookRun> {
     await page.goto(`${base}/`)
     await waitForCoverGone(page)
     await settle(page)
-    const tab = (name: string) => page.getByRole('navigation', { name: 'زبانه‌ها' }).getByRole('button', { name, exact: true })
+    // the tab bar's items are links now, buttons in older builds
+    const bar = page.getByRole('navigation', { name: 'زبانه‌ها' })
+    const tab = (name: string) => bar.getByRole('link', { name, exact: true }).or(bar.getByRole('button', { name, exact: true }))
     await throttle(cdp, MID_RANGE_CPU, POOR_NETWORK)
 
     const bag = await timeTap(page, cdp, tab('سبد'), { kind: 'screen', selector: '[data-tab="/bag"][data-current]' })
