@@ -1,3 +1,4 @@
+import { Listeners } from './listeners'
 import { isNative } from './native'
 
 /**
@@ -15,21 +16,6 @@ export interface Installer {
   subscribe(listener: () => void): () => void
   /** Opens the browser's prompt; resolves with the customer's choice. Never rejects. */
   prompt(): Promise<InstallChoice>
-}
-
-class Listeners {
-  private readonly _set = new Set<() => void>()
-  add(l: () => void): () => void {
-    this._set.add(l)
-    return () => this._set.delete(l)
-  }
-  fire(): void {
-    for (const l of [...this._set]) {
-      try {
-        l()
-      } catch {}
-    }
-  }
 }
 
 /** For tests: `way` is what the browser offers, `choice` what the customer picks in the prompt. */

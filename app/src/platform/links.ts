@@ -1,3 +1,4 @@
+import { Listeners } from './listeners'
 import { isNative, plainPlugin } from './native'
 
 /**
@@ -25,21 +26,6 @@ export function linkKind(url: string): LinkKind {
     return new URL(url.trim()).host ? 'web' : null
   } catch {
     return null
-  }
-}
-
-class Listeners {
-  private readonly _set = new Set<() => void>()
-  add(l: () => void): () => void {
-    this._set.add(l)
-    return () => this._set.delete(l)
-  }
-  fire(): void {
-    for (const l of [...this._set]) {
-      try {
-        l()
-      } catch {}
-    }
   }
 }
 
