@@ -38,10 +38,11 @@ export const firstViewChunks = {
       priority: 2,
     },
     // with the hook that reads each screen's document, which the same screens use (all but the
-    // content page, which then asks for this file too)
+    // content page, which then asks for this file too), and the few lines that fetch the share
+    // action's code for the product page and the listings
     {
       name: 'product_card',
-      test: inApp('widgets[\\\\/](product_card|product_grid|product_grid_model|product_rail|tile_links|favorite_dot|price_text|box_width|off_screen_build|swatch|use_read|held_documents)\\.'),
+      test: inApp('widgets[\\\\/](product_card|product_grid|product_grid_model|product_rail|tile_links|favorite_dot|price_text|box_width|off_screen_build|swatch|use_read|held_documents|share)\\.'),
       priority: 1,
     },
   ],

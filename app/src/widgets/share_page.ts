@@ -1,9 +1,6 @@
 import { type ShareOutcome, shareLink, shopAddress } from '../platform/share'
 import { toast } from './ui'
 
-/** The share glyph of the icon font (share-network). */
-export const SHARE_GLYPH = 0xe408
-
 let sharing = false
 
 /**

@@ -4,7 +4,7 @@ import { Listing, type ProductCard } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
-import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
+import { SHARE_GLYPH, sharePage, useShareAhead } from '../../widgets/share'
 import { EmptyState, errorText, MChip, Press, RoundIcon, Skeleton, showSheet, toast, whenIdle } from '../../widgets/ui'
 import { useRead } from '../../widgets/use_read'
 import { PageScaffold, usePage, usePageMemory } from '../shell'
@@ -204,6 +204,7 @@ export function ListingScreen({ scope, initialSizes }: ListingScreenProps) {
   }
 
   const shared = sharePath(scope)
+  useShareAhead(shared !== null)
   return (
     <>
       <PageScaffold

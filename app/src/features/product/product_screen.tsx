@@ -5,7 +5,7 @@ import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { FavoriteDot } from '../../widgets/favorite_dot'
 import { Icon } from '../../widgets/icon'
 import { ProductRail } from '../../widgets/product_rail'
-import { SHARE_GLYPH, sharePage } from '../../widgets/share_page'
+import { SHARE_GLYPH, sharePage, useShareAhead } from '../../widgets/share'
 import { BottomBar, Cascade, EmptyState, errorText, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
 import { flyToBag, GoBack, PAGE_MS, useNav, usePageMemory, usePageTitle, useReturning, ViewKey } from '../shell'
@@ -59,6 +59,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
     if (!returning) setChoice({ color: first.color, size: first.size, needSize: false, index: 0 })
   })
   usePageTitle(product?.name)
+  useShareAhead()
   // a product held from a moment ago is there from the first draw, with its first choice
   const [choice, setChoice] = usePageMemory<Choice>(
     'choice',
