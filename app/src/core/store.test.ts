@@ -121,6 +121,10 @@ describe('a start whose renewal failed', () => {
       refreshes++
       return refreshes <= failing ? json(res, 503, { error: { message: 'فروشگاه در دسترس نیست' } }) : renew?.(req, res)
     })
+    // from now on every renewal succeeds
+    const release = () => {
+      failing = refreshes
+    }
     const customer = (req: { headers: Record<string, string> }) =>
       tokens.access.has((req.headers.authorization ?? '').replace(/^Bearer /, ''))
     svc.routes.set('GET /cart', async (req, res) => {
@@ -137,10 +141,13 @@ describe('a start whose renewal failed', () => {
       customer(req) ? json(res, 200, { ids: ['p2', 'p1'] }) : json(res, 401, { error: { message: 'ابتدا وارد شوید' } }),
     )
     svc.routes.set('GET /catalog/products', (_req, res) => json(res, 200, { items: [] }))
+    return { release }
   }
 
   test('both renewals at start fail: signed out and a guest bag for now, the customer and their bag once one succeeds', async () => {
-    flakyRenewals(2)
+    // every renewal fails until the start is over: how many it takes (one shared, then one for each
+    // refused call that finds no renewal under way) depends on when the refusals come back
+    const { release } = flakyRenewals(Number.POSITIVE_INFINITY)
     const { state, api } = await makeState({ rt: 'rt-0' })
 
     await state.start()
@@ -149,6 +156,7 @@ describe('a start whose renewal failed', () => {
     expect(state.cartCount).toBe(0)
 
     // the next call of any screen renews
+    release()
     await api.get('/catalog/products')
     await expect.poll(() => state.cartCount).toBe(3)
     await expect.poll(() => state.signedIn).toBe(true)
