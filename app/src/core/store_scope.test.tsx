@@ -1,19 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import { expect, test, vi } from 'vitest'
-import { LocalLocks } from '../platform/locks'
-import { MemoryPreferences } from '../platform/preferences'
-import { MemorySecureStore } from '../platform/secure_store'
-import { Api } from './api'
+import { offlineApi } from './api_test_support'
 import type { Cart } from './models'
 import { AppScope, AppState, useApp, useMaybeApp } from './store'
 
 async function makeState() {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   return new AppState(api)
 }
 

@@ -1,12 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { beforeAll, describe, expect, test, vi } from 'vitest'
-import { Api } from '../core/api'
+import { offlineApi } from '../core/api_test_support'
 import { ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
 import { memoryHistory } from '../platform/history'
-import { LocalLocks } from '../platform/locks'
-import { MemoryPreferences } from '../platform/preferences'
-import { MemorySecureStore } from '../platform/secure_store'
 import { HistoryRouter } from './history_router'
 import { OffScreenBuild } from './off_screen_build'
 import { type ItemRange, nextFill, ProductRail, railItems } from './product_rail'
@@ -59,12 +56,7 @@ describe('nextFill', () => {
 })
 
 async function makeState() {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   return new AppState(api)
 }
 

@@ -1,23 +1,15 @@
 import { render } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { Api } from '../core/api'
+import { offlineApi } from '../core/api_test_support'
 import { Me, ProductCard } from '../core/models'
 import { AppScope, AppState } from '../core/store'
 import { memoryHistory } from '../platform/history'
-import { LocalLocks } from '../platform/locks'
-import { MemoryPreferences } from '../platform/preferences'
-import { MemorySecureStore } from '../platform/secure_store'
 import { HistoryRouter, useLocation } from './history_router'
 
 /** What the tests of tiles and grids share: an app state, a router at a place, and a card. */
 
 export async function makeState(signedIn: boolean) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api)
   if (signedIn) state.me = Me.from({ phone: '09120000000' })
   return state

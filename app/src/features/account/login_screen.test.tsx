@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Api, ApiError, type JsonObject } from '../../core/api'
+import { type Api, ApiError, type JsonObject } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { AppScope, AppState } from '../../core/store'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { FakeSmsChannel, installSmsChannel } from '../../platform/sms'
 import { type NavApi, NavContext } from '../shell/page_context'
 import { LoginScreen } from './login_screen'
@@ -12,12 +10,7 @@ import { LoginScreen } from './login_screen'
 type Reply = JsonObject | ((body: JsonObject) => JsonObject | Promise<JsonObject>)
 
 async function setup(next: string | undefined, replies: { request?: Reply; verify?: Reply } = {}) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api)
   const calls: { path: string; body: JsonObject }[] = []
   vi.spyOn(api, 'post').mockImplementation((async (path: string, body: JsonObject = {}) => {

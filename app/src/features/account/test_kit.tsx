@@ -2,13 +2,11 @@
 import { act, render } from '@testing-library/react'
 import type { Context, ReactNode } from 'react'
 import { vi } from 'vitest'
-import { Api, type JsonObject } from '../../core/api'
+import type { Api, JsonObject } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { Me } from '../../core/models'
 import { AppScope, AppState } from '../../core/store'
 import { memoryHistory } from '../../platform/history'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { HistoryRouter } from '../../widgets/history_router'
 import { MessageHost, SheetHost } from '../../widgets/ui'
 import type { NavApi } from '../shell'
@@ -44,12 +42,7 @@ export function provideNav(context: Context<NavApi | null>): void {
 }
 
 export async function setup(script: Script = () => ({}), me: JsonObject | null = ME) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api, { haptics: { light: () => {}, selection: () => {} } })
   if (me) {
     await api.setSession('access', 'refresh')

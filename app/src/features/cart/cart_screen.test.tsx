@@ -1,22 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
-import { Api, ApiError } from '../../core/api'
+import { type Api, ApiError } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { AppScope, AppState } from '../../core/store'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { MessageHost } from '../../widgets/ui'
 import { type NavApi, NavContext } from '../shell/page_context'
 import { CartScreen } from './cart_screen'
 import { cart, lineJson, quoteJson } from './test_fixtures'
 
 async function setup() {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api, { haptics: { light() {}, selection() {} } })
   const pushed: string[] = []
   const nav: NavApi = { push: (p) => pushed.push(p), go: () => {}, back: () => {}, canGoBack: () => false }

@@ -1,25 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { describe, expect, test, vi } from 'vitest'
-import { Api } from '../../core/api'
+import type { Api } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { Bootstrap } from '../../core/models'
 import { AppScope, AppState } from '../../core/store'
 import { memoryHistory } from '../../platform/history'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { HistoryRouter } from '../../widgets/history_router'
 import { type NavApi, NavContext } from '../shell/page_context'
 import { BrandsScreen } from './brands_screen'
 import { CategoriesScreen } from './categories_screen'
 
 async function setup(get: (path: string) => Promise<unknown> = async () => ({})) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api)
   vi.spyOn(api, 'get').mockImplementation(get as Api['get'])
   const pushed: string[] = []

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
-import { Api } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { Me } from '../../core/models'
 import { AppScope, AppState } from '../../core/store'
 import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { type NavApi, NavContext } from '../shell/page_context'
 import { PaymentResultScreen } from './payment_result_screen'
 
@@ -26,12 +23,7 @@ const orderJson = (paymentStatus: string, canPay: boolean, status = 'pending_pay
 const ME = { phone: '09121234567', ordersCount: 1, favorites: 0, unreadNotifications: 0, activeOrders: 1 }
 
 async function setup({ ready = true, signedIn = true } = {}) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api)
   state.ready = ready
   if (signedIn) state.me = Me.from(ME)

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { Api, ApiError } from '../../core/api'
+import { type Api, ApiError } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { AppScope, AppState } from '../../core/store'
 import { memoryHistory } from '../../platform/history'
 import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { HistoryRouter } from '../../widgets/history_router'
 import { SheetHost } from '../../widgets/ui'
 import { type NavApi, NavContext, PageContext } from '../shell/page_context'
@@ -49,12 +47,7 @@ class IO {
 }
 
 export async function setup(answers: Record<string, () => unknown>) {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   const state = new AppState(api)
   state.motion = false
   // a start that has ended, unless a test says otherwise

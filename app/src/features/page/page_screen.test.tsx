@@ -1,19 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, test, vi } from 'vitest'
-import { Api, ApiError } from '../../core/api'
+import { ApiError } from '../../core/api'
+import { offlineApi } from '../../core/api_test_support'
 import { AppScope, AppState } from '../../core/store'
-import { LocalLocks } from '../../platform/locks'
-import { MemoryPreferences } from '../../platform/preferences'
-import { MemorySecureStore } from '../../platform/secure_store'
 import { PageScreen } from './page_screen'
 
 async function setup() {
-  const api = await Api.create({
-    baseUrl: 'http://127.0.0.1:9/v1',
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    locks: new LocalLocks(),
-  })
+  const api = await offlineApi()
   return { state: new AppState(api), get: vi.spyOn(api, 'get') }
 }
 
