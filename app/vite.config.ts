@@ -32,6 +32,8 @@ export const firstViewChunks = {
   groups: [
     // everything the entry needs as it starts stays in the entry
     { name: 'index', tags: ['$initial' as const], priority: 3 },
+    // the platform adapters' halves that only the Android and iOS shells run: one file there, none on the web
+    { name: 'native_shell', test: inApp('platform[\\\\/][a-z_]+_native\\.ts$'), priority: 3 },
     {
       name: 'home',
       test: inApp('(features[\\\\/](home|size_finder)[\\\\/]|widgets[\\\\/](season|hero_video)\\.|platform[\\\\/]lifecycle\\.ts$)'),

@@ -26,7 +26,7 @@ test('natively, presses arrive until the subscription is cancelled, and exit ask
 })
 
 test('a subscription cancelled before the plugin has loaded never listens', async () => {
-  const { NativeBackButton } = await import('./back_button')
+  const { NativeBackButton } = await import('./back_button_native')
   const stop = new NativeBackButton().subscribe(() => {
     throw new Error('heard after stop')
   })

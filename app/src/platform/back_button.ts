@@ -1,4 +1,4 @@
-import { isNative, plainPlugin } from './native'
+import { isNative, onFirstUse } from './native'
 
 /**
  * The device's own back control. Natively (Android's back button or gesture) a listener replaces
@@ -44,45 +44,27 @@ export class WebBackButton implements BackButton {
   exit(): void {}
 }
 
-/** The part of @capacitor/app used here. */
-export interface AppBackPlugin {
-  addListener(event: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }>
-  exitApp(): Promise<void>
-}
+// Inside the shell the plugin's code comes with the first subscription; the web never asks for it.
+const nativeButton = onFirstUse(() => import('./back_button_native').then((m): BackButton => new m.NativeBackButton()))
 
-export class NativeBackButton implements BackButton {
-  private _plugin: Promise<AppBackPlugin> | null = null
-
-  constructor(
-    private readonly _load: () => Promise<AppBackPlugin> = async () =>
-      plainPlugin((await import('@capacitor/app')).App, ['addListener', 'exitApp']),
-  ) {}
-
-  private _app(): Promise<AppBackPlugin> {
-    this._plugin ??= this._load()
-    return this._plugin
-  }
-
+class LaterNativeButton implements BackButton {
   subscribe(listener: () => void): () => void {
-    let removed = false
-    let handle: { remove(): Promise<void> } | null = null
-    void this._app()
-      .then((app) => app.addListener('backButton', () => !removed && listener()))
-      .then((h) => {
-        handle = h
-        if (removed) void h.remove()
-      })
-      .catch(() => {})
+    let stop: (() => void) | null = null
+    let stopped = false
+    void nativeButton().then(
+      (b) => {
+        if (!stopped) stop = b.subscribe(listener)
+      },
+      () => {},
+    )
     return () => {
-      removed = true
-      void handle?.remove().catch(() => {})
+      stopped = true
+      stop?.()
     }
   }
 
   exit(): void {
-    void this._app()
-      .then((app) => app.exitApp())
-      .catch(() => {})
+    void nativeButton().then((b) => b.exit(), () => {})
   }
 }
 
@@ -93,6 +75,6 @@ export function installBackButton(button: BackButton | null): void {
 }
 
 export function backButton(): BackButton {
-  current ??= isNative() ? new NativeBackButton() : new WebBackButton()
+  current ??= isNative() ? new LaterNativeButton() : new WebBackButton()
   return current
 }

@@ -1,4 +1,4 @@
-import { isNative, plainPlugin } from './native'
+import { isNative, onFirstUse } from './native'
 
 /**
  * Where links from outside come in. Natively: the address that launched the app and every
@@ -44,46 +44,29 @@ export class WebDeepLinks implements DeepLinks {
   }
 }
 
-/** The part of @capacitor/app used here. */
-export interface AppUrlPlugin {
-  getLaunchUrl(): Promise<{ url: string } | undefined>
-  addListener(event: 'appUrlOpen', listener: (e: { url: string }) => void): Promise<{ remove(): Promise<void> }>
-}
+// Inside the shell the plugin's code comes with the root view's first ask; the web never asks for it.
+const nativeLinks = onFirstUse(() => import('./deep_links_native').then((m): DeepLinks => new m.NativeDeepLinks()))
 
-export class NativeDeepLinks implements DeepLinks {
-  private _plugin: Promise<AppUrlPlugin> | null = null
-
-  constructor(
-    private readonly _load: () => Promise<AppUrlPlugin> = async () =>
-      plainPlugin((await import('@capacitor/app')).App, ['getLaunchUrl', 'addListener']),
-  ) {}
-
-  private _app(): Promise<AppUrlPlugin> {
-    this._plugin ??= this._load()
-    return this._plugin
-  }
-
+class LaterNativeLinks implements DeepLinks {
   async initial(): Promise<string | null> {
-    try {
-      return (await (await this._app()).getLaunchUrl())?.url || null
-    } catch {
-      return null
-    }
+    return nativeLinks().then(
+      (l) => l.initial(),
+      () => null,
+    )
   }
 
   subscribe(listener: (url: string) => void): () => void {
-    let removed = false
-    let handle: { remove(): Promise<void> } | null = null
-    void this._app()
-      .then((app) => app.addListener('appUrlOpen', (e) => !removed && e.url && listener(e.url)))
-      .then((h) => {
-        handle = h
-        if (removed) void h.remove()
-      })
-      .catch(() => {})
+    let stop: (() => void) | null = null
+    let stopped = false
+    void nativeLinks().then(
+      (l) => {
+        if (!stopped) stop = l.subscribe(listener)
+      },
+      () => {},
+    )
     return () => {
-      removed = true
-      void handle?.remove().catch(() => {})
+      stopped = true
+      stop?.()
     }
   }
 }
@@ -95,6 +78,6 @@ export function installDeepLinks(links: DeepLinks): void {
 }
 
 export function deepLinks(): DeepLinks {
-  current ??= isNative() ? new NativeDeepLinks() : new WebDeepLinks()
+  current ??= isNative() ? new LaterNativeLinks() : new WebDeepLinks()
   return current
 }

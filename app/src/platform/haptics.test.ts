@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { type HapticKind, type HapticsPlugin, NativeHaptics, WebHaptics } from './haptics'
+import { type HapticKind, WebHaptics } from './haptics'
+import { type HapticsPlugin, NativeHaptics } from './haptics_native'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

@@ -1,11 +1,12 @@
-import { isNative } from './native'
+import type { HapticKind } from './haptics_native'
+import { isNative, onFirstUse } from './native'
+
+export type { HapticKind, ImpactWeight } from './haptics_native'
 
 /**
  * Small taps the phone gives back: impacts of three weights and the selection tick of pickers
  * and tabs. Haptics are a nicety: every failure is swallowed.
  */
-export type ImpactWeight = 'light' | 'medium' | 'heavy'
-export type HapticKind = ImpactWeight | 'selection'
 
 export interface Haptics {
   play(kind: HapticKind): void
@@ -37,55 +38,11 @@ export class WebHaptics implements Haptics {
   }
 }
 
-/** The part of @capacitor/haptics used here. */
-export interface HapticsPlugin {
-  impact(options: { style: 'LIGHT' | 'MEDIUM' | 'HEAVY' }): Promise<void>
-  selectionStart(): Promise<void>
-  selectionChanged(): Promise<void>
-  selectionEnd(): Promise<void>
-}
-
-export const nativeImpactStyle: Readonly<Record<ImpactWeight, 'LIGHT' | 'MEDIUM' | 'HEAVY'>> = {
-  light: 'LIGHT',
-  medium: 'MEDIUM',
-  heavy: 'HEAVY',
-}
-
-async function loadHaptics(): Promise<HapticsPlugin> {
-  const { Haptics, ImpactStyle } = await import('@capacitor/haptics')
-  const styles = { LIGHT: ImpactStyle.Light, MEDIUM: ImpactStyle.Medium, HEAVY: ImpactStyle.Heavy }
-  return {
-    impact: ({ style }) => Haptics.impact({ style: styles[style] }),
-    selectionStart: () => Haptics.selectionStart(),
-    selectionChanged: () => Haptics.selectionChanged(),
-    selectionEnd: () => Haptics.selectionEnd(),
-  }
-}
-
-export class NativeHaptics implements Haptics {
-  private _plugin: Promise<HapticsPlugin> | null = null
-
-  constructor(private readonly _load: () => Promise<HapticsPlugin> = loadHaptics) {}
-
-  play(kind: HapticKind): void {
-    this._plugin ??= this._load()
-    void this._plugin
-      .then(async (h) => {
-        if (kind === 'selection') {
-          // iOS gives the selection tick only inside a started selection
-          await h.selectionStart()
-          await h.selectionChanged()
-          await h.selectionEnd()
-        } else {
-          await h.impact({ style: nativeImpactStyle[kind] })
-        }
-      })
-      .catch(() => {})
-  }
-}
+// Inside the shell the plugin's code comes with the first tap that plays one; the web never asks for it.
+const nativeHaptics = onFirstUse(() => import('./haptics_native').then((m): Haptics => new m.NativeHaptics()))
 
 function create(): Haptics {
-  if (isNative()) return new NativeHaptics()
+  if (isNative()) return { play: (kind) => void nativeHaptics().then((h) => h.play(kind), () => {}) }
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   return new WebHaptics(nav && typeof nav.vibrate === 'function' ? (ms) => nav.vibrate(ms) : null)
 }

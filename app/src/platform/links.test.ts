@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { type BrowserPlugin, type BrowserWindow, linkKind, NativeLinkLauncher, WebLinkLauncher } from './links'
+import { type BrowserWindow, linkKind, WebLinkLauncher } from './links'
+import { type BrowserPlugin, NativeLinkLauncher } from './links_native'
 
 describe('linkKind', () => {
   test.each([

@@ -1,5 +1,8 @@
+import { linkKind } from './link_kind'
 import { Listeners } from './listeners'
-import { isNative, plainPlugin } from './native'
+import { isNative, onFirstUse } from './native'
+
+export { type LinkKind, linkKind } from './link_kind'
 
 /**
  * The link launcher: web addresses open in an in-app browser view (a new tab on the web),
@@ -11,22 +14,6 @@ export interface LinkLauncher {
   open(url: string): Promise<boolean>
   /** Called when an in-app browser view the launcher opened is closed again. */
   onFinished(listener: () => void): () => void
-}
-
-export type LinkKind = 'web' | 'tel' | null
-
-/** Which of the two kinds of address `url` is, by its scheme; null for anything else. */
-export function linkKind(url: string): LinkKind {
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())
-  if (!m) return null
-  const scheme = m[1].toLowerCase()
-  if (scheme === 'tel') return /^tel:[+\d\s()*#.-]+$/i.test(url.trim()) ? 'tel' : null
-  if (scheme !== 'http' && scheme !== 'https') return null
-  try {
-    return new URL(url.trim()).host ? 'web' : null
-  } catch {
-    return null
-  }
 }
 
 /** Records what was opened, for tests; `finish()` plays the customer closing the view. */
@@ -109,45 +96,24 @@ export class WebLinkLauncher implements LinkLauncher {
   }
 }
 
-/** The part of @capacitor/browser used here. */
-export interface BrowserPlugin {
-  open(options: { url: string; presentationStyle?: 'fullscreen' | 'popover' }): Promise<void>
-  addListener(event: 'browserFinished', listener: () => void): Promise<{ remove(): Promise<void> }>
-}
+// Inside the shell the plugin's code comes with the first link opened; the web never asks for it.
+const nativeLauncher = onFirstUse(() => import('./links_native').then((m): LinkLauncher => new m.NativeLinkLauncher()))
 
-export class NativeLinkLauncher implements LinkLauncher {
+class LaterNativeLauncher implements LinkLauncher {
   private readonly _finished = new Listeners()
-  private _plugin: Promise<BrowserPlugin> | null = null
-
-  constructor(
-    private readonly _load: () => Promise<BrowserPlugin> = async () =>
-      plainPlugin((await import('@capacitor/browser')).Browser, ['open', 'addListener']),
-    private readonly _dial: (url: string) => void = (url) => window.location.assign(url),
-  ) {}
-
-  private _browser(): Promise<BrowserPlugin> {
-    this._plugin ??= this._load().then(async (b) => {
-      await b.addListener('browserFinished', () => this._finished.fire())
-      return b
-    })
-    return this._plugin
-  }
+  private readonly _launcher = onFirstUse(() =>
+    nativeLauncher().then((l) => {
+      l.onFinished(() => this._finished.fire())
+      return l
+    }),
+  )
 
   async open(url: string): Promise<boolean> {
-    const kind = linkKind(url)
-    if (!kind) return false
-    try {
-      if (kind === 'tel') {
-        // the shell hands non-web schemes to the system
-        this._dial(url.trim())
-        return true
-      }
-      const browser = await this._browser()
-      await browser.open({ url: url.trim(), presentationStyle: 'fullscreen' })
-      return true
-    } catch {
-      return false
-    }
+    if (!linkKind(url)) return false
+    return this._launcher().then(
+      (l) => l.open(url),
+      () => false,
+    )
   }
 
   onFinished(listener: () => void): () => void {
@@ -156,7 +122,7 @@ export class NativeLinkLauncher implements LinkLauncher {
 }
 
 function create(): LinkLauncher {
-  return isNative() ? new NativeLinkLauncher() : new WebLinkLauncher(window)
+  return isNative() ? new LaterNativeLauncher() : new WebLinkLauncher(window)
 }
 
 let current: LinkLauncher | null = null

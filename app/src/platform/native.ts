@@ -37,3 +37,18 @@ export function plainPlugin<T extends object, K extends keyof T & string>(plugin
   }
   return out as Pick<T, K>
 }
+
+/**
+ * `load` run once, at the first call: an adapter's native half, which the web app never fetches.
+ * A load that fails is forgotten, so the next call tries again.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null
+      throw error
+    })
+    return loaded
+  }
+}

@@ -146,7 +146,7 @@ describe('link launcher', () => {
   })
 
   test('a phone number goes to the dialler, not the browser', async () => {
-    const { NativeLinkLauncher } = await import('./links')
+    const { NativeLinkLauncher } = await import('./links_native')
     const dial = vi.fn()
     const before = bridge.callsTo('Browser').length
     expect(await new NativeLinkLauncher(undefined, dial).open('tel:+982112345678')).toBe(true)
@@ -162,7 +162,7 @@ describe('deep links', () => {
     [undefined, null],
   ])('the launch link %j is %j', async (answer, expected) => {
     bridge.answer('App', 'getLaunchUrl', () => answer)
-    const { NativeDeepLinks } = await import('./deep_links')
+    const { NativeDeepLinks } = await import('./deep_links_native')
     expect(await new NativeDeepLinks().initial()).toBe(expected)
   })
 
@@ -256,7 +256,7 @@ describe('system bars', () => {
   })
 
   test('a shell that refuses the overlay still gets the transparent colour', async () => {
-    const { NativeSystemBars } = await import('./system_bars')
+    const { NativeSystemBars } = await import('./system_bars_native')
     bridge.answer('StatusBar', 'setOverlaysWebView', () => {
       throw new Error('not supported on this version')
     })

@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, onFirstUse } from './native'
 
 /**
  * The phone's status and navigation bars. The app draws edge to edge under transparent bars and
@@ -46,46 +46,16 @@ export class WebSystemBars implements SystemBars {
   }
 }
 
-/** The part of @capacitor/status-bar used here. */
-export interface StatusBarPlugin {
-  setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>
-  setBackgroundColor(options: { color: string }): Promise<void>
-}
+// Inside the shell the plugin's code comes with the start's first call; the web never asks for it.
+const nativeBars = onFirstUse(() => import('./system_bars_native').then((m): SystemBars => new m.NativeSystemBars()))
 
-async function loadStatusBar(): Promise<StatusBarPlugin> {
-  const { StatusBar, Style } = await import('@capacitor/status-bar')
-  return {
-    setStyle: ({ style }) => StatusBar.setStyle({ style: style === 'DARK' ? Style.Dark : Style.Light }),
-    setOverlaysWebView: (o) => StatusBar.setOverlaysWebView(o),
-    setBackgroundColor: (o) => StatusBar.setBackgroundColor(o),
-  }
-}
-
-export class NativeSystemBars implements SystemBars {
-  private _plugin: Promise<StatusBarPlugin> | null = null
-
-  constructor(private readonly _load: () => Promise<StatusBarPlugin> = loadStatusBar) {}
-
-  private _bar(): Promise<StatusBarPlugin> {
-    this._plugin ??= this._load()
-    return this._plugin
-  }
-
+class LaterNativeBars implements SystemBars {
   async edgeToEdge(): Promise<void> {
-    try {
-      const bar = await this._bar()
-      // each may be refused on some versions (Android 15 is edge to edge already): try both
-      await bar.setOverlaysWebView({ overlay: true }).catch(() => {})
-      await bar.setBackgroundColor({ color: '#00000000' }).catch(() => {})
-    } catch {}
+    await nativeBars().then((b) => b.edgeToEdge(), () => {})
   }
 
-  apply({ dark }: BarsStyle): void {
-    // the plugin's DARK style means light content, for dark backgrounds
-    void this._bar()
-      .then((bar) => bar.setStyle({ style: dark ? 'DARK' : 'LIGHT' }))
-      .catch(() => {})
+  apply(style: BarsStyle): void {
+    void nativeBars().then((b) => b.apply(style), () => {})
   }
 }
 
@@ -96,7 +66,7 @@ export function installSystemBars(bars: SystemBars): void {
 }
 
 function active(): SystemBars {
-  current ??= isNative() ? new NativeSystemBars() : new WebSystemBars()
+  current ??= isNative() ? new LaterNativeBars() : new WebSystemBars()
   return current
 }
 
