@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, open, test, topPage } from './own_shop'
+import { expect, open, tab, test, topPage } from './own_shop'
 
 interface Shared {
   title?: string
@@ -123,6 +123,26 @@ test.describe('install', () => {
     await expect.poll(() => page.evaluate(() => window.prompted)).toBe(1)
     // accepted: the row goes
     await expect(installRow(page)).toHaveCount(0)
+  })
+
+  test("an offer made on the storefront, before the hub's code is here, is kept for the hub", async ({ page }) => {
+    // the account hub's code (with the installer that reads the offer) is held back until the browser has offered
+    let release = () => {}
+    const offered = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/\/assets\/account-[^/?]*\.js(\?.*)?$/, async (route) => {
+      await offered
+      await route.fallback()
+    })
+    await open(page, '/')
+    await offerInstall(page)
+    expect(await page.evaluate(() => window.offer.defaultPrevented)).toBe(true)
+    release()
+    await tab(page, 'من').click()
+    await expect(page.getByRole('heading', { name: 'حساب من' })).toBeVisible()
+    await installRow(page).click()
+    await expect.poll(() => page.evaluate(() => window.prompted)).toBe(1)
   })
 
   test('a dismissed prompt leaves the row for another try', async ({ page }) => {

@@ -1,5 +1,8 @@
 import { Listeners } from './listeners'
+import { type InstallOffer, installOffer } from './install_offer'
 import { isNative } from './native'
+
+export type { InstallPromptEvent } from './install_offer'
 
 /**
  * How this browser lets the shop be installed: by its own prompt ("prompt"), by the two steps
@@ -46,12 +49,6 @@ export class FakeInstaller implements Installer {
   }
 }
 
-/** The `beforeinstallprompt` event: the browser's install prompt, held back until asked for. */
-export interface InstallPromptEvent extends Event {
-  prompt(): Promise<unknown>
-  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
-}
-
 /** The parts of `window` the web installer reads. */
 export interface InstallWindow {
   addEventListener(type: string, listener: (e: Event) => void): void
@@ -70,69 +67,56 @@ export function isIosSafari(nav: InstallWindow['navigator']): boolean {
 const STANDALONE = '(display-mode: standalone)'
 
 export class WebInstaller implements Installer {
-  private _event: InstallPromptEvent | null = null
-  // the browser has offered installation and the customer has not taken it yet
-  private _offered = false
-  private _installed = false
+  // heard from the start on (install_offer.ts), as the same window's other installers hear it
+  private readonly _offer: InstallOffer
   private readonly _standalone: MediaQueryList | null
-  private readonly _listeners = new Listeners()
 
   constructor(private readonly _win: InstallWindow) {
-    _win.addEventListener('beforeinstallprompt', (e) => {
-      // no mini-bar of the browser's own: the account hub offers it when the customer is there
-      e.preventDefault()
-      this._event = e as InstallPromptEvent
-      this._offered = true
-      this._listeners.fire()
-    })
-    _win.addEventListener('appinstalled', () => {
-      this._installed = true
-      this._event = null
-      this._listeners.fire()
-    })
+    this._offer = installOffer(_win)
     let q: MediaQueryList | null = null
     try {
       q = _win.matchMedia?.(STANDALONE) ?? null
-      q?.addEventListener?.('change', () => this._listeners.fire())
+      q?.addEventListener?.('change', () => this._offer.changed.fire())
     } catch {}
     this._standalone = q
   }
 
   private _runsInstalled(): boolean {
-    return this._installed || this._standalone?.matches === true || this._win.navigator.standalone === true
+    return this._offer.installed || this._standalone?.matches === true || this._win.navigator.standalone === true
   }
 
   way(): InstallWay {
     if (this._runsInstalled()) return null
-    if (this._offered) return 'prompt'
+    if (this._offer.offered) return 'prompt'
     return isIosSafari(this._win.navigator) ? 'ios' : null
   }
 
   subscribe(listener: () => void): () => void {
-    return this._listeners.add(listener)
+    return this._offer.changed.add(listener)
   }
 
   async prompt(): Promise<InstallChoice> {
-    const event = this._event
+    const offer = this._offer
+    const event = offer.event
     // the event answers once: a dismissed prompt is offered again by the browser with a new one
-    this._event = null
+    offer.event = null
     if (!event) {
-      this._offered = false
-      this._listeners.fire()
+      offer.offered = false
+      offer.changed.fire()
       return 'unavailable'
     }
     try {
       await event.prompt()
       const { outcome } = await event.userChoice
       if (outcome === 'accepted') {
-        this._offered = false
-        this._listeners.fire()
+        offer.offered = false
+        offer.changed.fire()
         return 'accepted'
       }
       return 'dismissed'
     } catch {
-      this._offered = false
-      this._listeners.fire()
+      offer.offered = false
+      offer.changed.fire()
       return 'unavailable'
     }
   }
@@ -157,10 +141,7 @@ export function installInstaller(installer: Installer | null): void {
   current = installer
 }
 
-/**
- * The installer of this run. Made at start, before the browser's `beforeinstallprompt` can fire:
- * an event that finds no listener is lost until the next page load.
- */
+/** The installer of this run; the offer it reads was listened for from the start on (`keepInstallOffer`). */
 export function installer(): Installer {
   current ??= isNative() || typeof window === 'undefined' ? new NoInstaller() : new WebInstaller(window)
   return current

@@ -14,7 +14,7 @@ import '../styles'
 import { Api } from '../core/api'
 import { AppState } from '../core/store'
 import { logDebug } from '../platform/debug_log'
-import { installer } from '../platform/install'
+import { keepInstallOffer } from '../platform/install_offer'
 import { registerServiceWorker } from '../platform/sw_register'
 import { systemBars } from '../platform/system_bars'
 import { workerReads } from '../platform/worker_reads'
@@ -57,8 +57,9 @@ function whenReady(appState: AppState): Promise<void> {
 async function start(): Promise<void> {
   // 4. From here on, a failure nobody awaits is one line of the debug log.
   guardZone()
-  //    The browser's install offer is kept from here on, for the account hub (a few listeners).
-  installer()
+  //    The browser's install offer is kept from here on, for the account hub (a few listeners; the
+  //    installer that reads it comes with the hub's code).
+  keepInstallOffer()
   // 5. The system bars go edge to edge; not awaited, they may settle after the first frame.
   void systemBars.edgeToEdge()
   // 6. The client: the device's preferences read once, the start reads handed over for its first
