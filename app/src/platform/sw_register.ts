@@ -1,4 +1,4 @@
-import { logDebug } from './debug_log'
+import { logDebug } from './debug_line'
 import { isNative } from './native'
 
 /**

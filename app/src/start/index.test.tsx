@@ -41,9 +41,10 @@ test('start-up asks for edge to edge, starts loading, shows the root view, marks
   window.dispatchEvent(stray)
   window.dispatchEvent(new ErrorEvent('error', { error: new Error('thrown in a timer'), cancelable: true }))
 
-  const lines = debugLog.entries().map((e) => e.message)
-  expect(lines).toContain('uncaught: TypeError: nobody waited')
-  expect(lines).toContain('uncaught: Error: thrown in a timer')
+  // the log's code comes with its first line
+  const lines = () => debugLog.entries().map((e) => e.message)
+  await waitFor(() => expect(lines()).toContain('uncaught: TypeError: nobody waited'))
+  expect(lines()).toContain('uncaught: Error: thrown in a timer')
   expect(stray.defaultPrevented).toBe(true)
   expect(screen.getByTestId('root-view')).toBeTruthy()
 })

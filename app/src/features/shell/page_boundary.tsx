@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
-import { logDebug } from '../../platform/debug_log'
+import { logDebug } from '../../platform/debug_line'
 import { EmptyState, GENERIC_ERROR } from '../../widgets/ui'
 import { PageScaffold } from './page_scaffold'
 
