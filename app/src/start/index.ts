@@ -17,7 +17,7 @@ import { logDebug } from '../platform/debug_line'
 import { keepInstallOffer } from '../platform/install_offer'
 import { registerServiceWorker } from '../platform/sw_register'
 import { systemBars } from '../platform/system_bars'
-import { workerReads } from '../platform/worker_reads'
+import { touchReads } from '../platform/touch_reads'
 import { showFirstScreen } from './first_screen'
 import { askLateFontsOnceStarted } from './late_fonts'
 
@@ -63,8 +63,9 @@ async function start(): Promise<void> {
   // 5. The system bars go edge to edge; not awaited, they may settle after the first frame.
   void systemBars.edgeToEdge()
   // 6. The client: the device's preferences read once, the start reads handed over for its first
-  //    calls to take, and touch reads sent through the read worker.
-  const api = await Api.create({ startReads, touchReads: workerReads((url, init) => fetch(url, init)) })
+  //    calls to take, and touch reads sent through the read worker (its code comes when a listing
+  //    first readies it).
+  const api = await Api.create({ startReads, touchReads: touchReads((url, init) => fetch(url, init)) })
   // 7. The app state starts, not awaited: settings, the saved sign-in, then the bootstrap, the
   //    customer and the cart at once. The icon fonts are asked for once it has ended.
   const appState = new AppState(api)
