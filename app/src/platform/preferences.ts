@@ -1,4 +1,4 @@
-import { isNative, plainPlugin } from './native'
+import { isNative, onFirstUse } from './native'
 
 /**
  * The device's small key-value store. Everything under "lunori-" is loaded into memory once, so
@@ -88,48 +88,38 @@ class WebPreferences implements PreferenceStore {
   }
 }
 
-class NativePreferences implements PreferenceStore {
-  private readonly _values = new Map<string, string>()
+// Inside the shell the plugin's code comes with the start's first load; the web never asks for it.
+const nativePreferences = onFirstUse(() => import('./preferences_native').then((m): PreferenceStore => new m.NativePreferences()))
 
-  private async _plugin() {
-    return plainPlugin((await import('@capacitor/preferences')).Preferences, ['keys', 'get', 'set', 'remove'])
-  }
+class LaterNativePreferences implements PreferenceStore {
+  private _store: PreferenceStore | null = null
 
   async load(): Promise<void> {
-    this._values.clear()
     try {
-      const prefs = await this._plugin()
-      const { keys } = await prefs.keys()
-      const mine = keys.filter((k) => k.startsWith(PREFIX))
-      const values = await Promise.all(mine.map((key) => prefs.get({ key })))
-      mine.forEach((key, i) => {
-        const value = values[i].value
-        if (value !== null) this._values.set(key, value)
-      })
+      this._store = await nativePreferences()
     } catch {
-      // an unreadable store starts the app with defaults
+      // no store's code: the app starts with defaults
+      return
     }
+    await this._store.load()
   }
 
   get(key: string): string | null {
-    return this._values.get(key) ?? null
+    return this._store?.get(key) ?? null
   }
 
   async set(key: string, value: string | null): Promise<void> {
-    if (value === null) this._values.delete(key)
-    else this._values.set(key, value)
     try {
-      const prefs = await this._plugin()
-      if (value === null) await prefs.remove({ key })
-      else await prefs.set({ key, value })
+      this._store ??= await nativePreferences()
     } catch {
-      // keep the value for this run
+      return
     }
+    await this._store.set(key, value)
   }
 }
 
 export function createPreferences(): PreferenceStore {
-  return isNative() ? new NativePreferences() : new WebPreferences()
+  return isNative() ? new LaterNativePreferences() : new WebPreferences()
 }
 
 /**

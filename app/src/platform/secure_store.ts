@@ -1,4 +1,4 @@
-import { isNative, plainPlugin } from './native'
+import { isNative, onFirstUse } from './native'
 
 /**
  * The store for secrets (the refresh token). Calls reject when the platform store fails, so the
@@ -140,25 +140,15 @@ class WebSecureStore implements SecureStore {
   }
 }
 
-/** Native side: the Keychain (iOS) or the Keystore-backed storage (Android). */
-class NativeSecureStore implements SecureStore {
-  private async _plugin() {
-    return plainPlugin((await import('@aparajita/capacitor-secure-storage')).SecureStorage, ['getItem', 'setItem', 'removeItem'])
-  }
+// Inside the shell the plugin's code comes with the first call; the web never asks for it.
+const nativeStore = onFirstUse(() => import('./secure_store_native').then((m): SecureStore => new m.NativeSecureStore()))
 
-  async get(key: string): Promise<string | null> {
-    return (await this._plugin()).getItem(key)
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await (await this._plugin()).setItem(key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    await (await this._plugin()).removeItem(key)
-  }
+const laterNativeStore: SecureStore = {
+  get: async (key) => (await nativeStore()).get(key),
+  set: async (key, value) => (await nativeStore()).set(key, value),
+  remove: async (key) => (await nativeStore()).remove(key),
 }
 
 export function createSecureStore(): SecureStore {
-  return isNative() ? new NativeSecureStore() : new WebSecureStore()
+  return isNative() ? laterNativeStore : new WebSecureStore()
 }
