@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { faDate, faDateTime, faDigits, faNumber, faRelative, swatchColor, tehranTime, toJalali, toman } from './format'
+import { faDate, faDateTime, faRelative, tehranTime, toJalali } from './dates'
+import { faDigits, faNumber, swatchColor, toman } from './format'
 
 const utc = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(Date.UTC(y, m - 1, d, h, min, s))
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { faDate, faDigits } from '../../core/format'
+import { faDate } from '../../core/dates'
+import { faDigits } from '../../core/format'
 import type { Me } from '../../core/models'
 import { AppScope, type ThemeMode } from '../../core/store'
 import { selectionTick } from '../../platform/haptics'

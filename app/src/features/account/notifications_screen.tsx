@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react'
-import { faRelative } from '../../core/format'
+import { faRelative } from '../../core/dates'
 import { Notice } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { EmptyState, NetPhoto, Press, Skeleton, Tile } from '../../widgets/ui'

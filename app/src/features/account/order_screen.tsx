@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useEffect, useRef } from 'react'
-import { faDate, faDigits, toman } from '../../core/format'
+import { faDate } from '../../core/dates'
+import { faDigits, toman } from '../../core/format'
 import type { JsonObject, OrderDetail } from '../../core/models'
 import { AppScope } from '../../core/store'
 import { copyText } from '../../platform/clipboard'

@@ -1,4 +1,5 @@
-import { faDate, faDigits, toman } from '../../core/format'
+import { faDate } from '../../core/dates'
+import { faDigits, toman } from '../../core/format'
 import type { OrderSummary } from '../../core/models'
 import { Icon } from '../../widgets/icon'
 import { NetPhoto, Tile } from '../../widgets/ui'

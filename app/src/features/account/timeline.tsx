@@ -1,5 +1,5 @@
 import { curves } from '../../core/brand/tokens'
-import { faDateTime } from '../../core/format'
+import { faDateTime } from '../../core/dates'
 import { type OrderDetail, parseIsoDate } from '../../core/models'
 import { Icon } from '../../widgets/icon'
 import { useProgress } from '../../widgets/ui/progress'
