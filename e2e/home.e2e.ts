@@ -105,7 +105,7 @@ test('a sheet opened before its code has come shows once it does; code that cann
   let hold: 'fail' | 'wait' | 'pass' = 'fail'
   const waiting: (() => void)[] = []
   let refused = 0
-  await page.route(/\/assets\/sheet_panel-[^/?]+\.js(\?.*)?$/, async (route) => {
+  await page.route(/\/assets\/sheet_stack-[^/?]+\.js(\?.*)?$/, async (route) => {
     if (hold === 'fail') {
       refused += 1
       return route.abort()

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { closeTopSheet, SheetHost, showSheet } from './sheet'
-import { sheetMaxHeight } from './sheet_context'
+import { type SheetAsk, sheetMaxHeight, sheetRoute } from './sheet_context'
+import { SheetStack } from './sheet_stack'
 
 const scrim = () => document.querySelector<HTMLElement>('[data-sheet-scrim]')!
 
@@ -123,6 +124,53 @@ describe('showSheet', () => {
     expect(screen.getByText('روی همه').closest('[data-sheet]')?.hasAttribute('hidden')).toBe(false)
     rerender(<SheetHost scope="/" />)
     expect(screen.getByText('در تب').closest('[data-sheet]')?.hasAttribute('hidden')).toBe(false)
+  })
+})
+
+describe('sheets asked for before the stack\'s code has come', () => {
+  // a host whose stack is still on its way: it has asked for the code, nothing is drawn yet
+  function waitingHost() {
+    const ask = vi.fn()
+    sheetRoute.ask = ask
+    return ask
+  }
+  afterEach(() => {
+    sheetRoute.ask = null
+    sheetRoute.waiting.length = 0
+  })
+
+  test('each waits, in order, and asks for the code; back dismisses the newest first', async () => {
+    const ask = waitingHost()
+    const first = showSheet(() => <p>یک</p>, 'اول')
+    const second = showSheet(() => <p>دو</p>, 'دوم')
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(sheetRoute.waiting.map((s) => s.title)).toEqual(['اول', 'دوم'])
+    expect(closeTopSheet()).toBe(true)
+    await expect(second).resolves.toBeUndefined()
+    expect(sheetRoute.waiting.map((s) => s.title)).toEqual(['اول'])
+    expect(closeTopSheet()).toBe(true)
+    await expect(first).resolves.toBeUndefined()
+    expect(closeTopSheet()).toBe(false)
+  })
+
+  test('the stack, once in, draws every waiting sheet once, in order, and they close with their value', async () => {
+    const ask = waitingHost()
+    void showSheet(() => <p>یک</p>, 'اول')
+    const result = showSheet<string>((sheet) => (
+      <button type="button" onClick={() => sheet.close('دو')}>
+        دو
+      </button>
+    ), 'دوم')
+    expect(ask).toHaveBeenCalled()
+    render(<SheetStack />)
+    expect(sheetRoute.waiting).toEqual([] as SheetAsk[])
+    expect(document.querySelectorAll('[data-sheet]')).toHaveLength(2)
+    expect(screen.getAllByRole('dialog').map((d) => d.querySelector('h2')?.textContent)).toEqual(['اول', 'دوم'])
+    fireEvent.click(screen.getByRole('button', { name: 'دو' }))
+    await expect(result).resolves.toBe('دو')
+    // the stack is the way now: a later sheet opens at once
+    act(() => void showSheet(() => <p>سه</p>, 'سوم'))
+    expect(screen.getByRole('dialog', { name: 'سوم' })).toBeTruthy()
   })
 })
 

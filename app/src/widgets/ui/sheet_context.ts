@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react'
 
-// What the sheet host and its late-loaded panel both speak: the host imports the panel lazily,
-// so the panel takes these from here, not from the host.
+// What `showSheet` and the late-loaded stack of sheets both speak: `showSheet` imports the stack
+// lazily, so the stack takes these from here, not from it.
 
 /** What the sheet's content is given: the way to close it with a result. */
 export interface SheetContext<T> {
@@ -18,6 +18,30 @@ export interface SheetEntry {
   resolve: (value: unknown) => void
   closing: boolean
 }
+
+export interface SheetHostProps {
+  /**
+   * The room the tab bar takes at the bottom while it shows (a CSS length, for example
+   * `calc(58px + var(--safe-bottom))`); sheets not `overTabBar` stop above it.
+   */
+  tabBarSpace?: string
+  /** The current tab: a sheet opened inside a tab is shown only while its tab is. */
+  scope?: string
+}
+
+/** A sheet as `showSheet` asks for it, before the stack gives it its place. */
+export type SheetAsk = Omit<SheetEntry, 'id' | 'closing' | 'scope'>
+
+/**
+ * The way to the drawn stack (`open` and `closeTop`, once its code is in and it is mounted), and
+ * until then the sheets asked for (`waiting`, oldest first) and the host's call for the code (`ask`).
+ */
+export const sheetRoute: {
+  open: ((sheet: SheetAsk) => void) | null
+  closeTop: (() => boolean) | null
+  waiting: SheetAsk[]
+  ask: (() => void) | null
+} = { open: null, closeTop: null, waiting: [], ask: null }
 
 export const SheetScope = createContext<SheetContext<unknown> | null>(null)
 
