@@ -8,7 +8,7 @@ import { ProductRail } from '../../widgets/product_rail'
 import { SHARE_GLYPH, sharePage, useShareAhead } from '../../widgets/share'
 import { BottomBar, Cascade, EmptyState, errorText, Photo, Press, Skeleton, toast, useReduceMotion } from '../../widgets/ui'
 import { ActionPill } from '../../widgets/ui/action_pill'
-import { flyToBag, GoBack, PAGE_MS, useNav, usePageMemory, usePageTitle, useReturning, ViewKey } from '../shell'
+import { flyToBag, GoBack, PAGE_MS, useFlightAhead, useNav, usePageMemory, usePageTitle, useReturning, ViewKey } from '../shell'
 import { Colors, Names, SizeBlock } from './choice_sections'
 import { GlassButton } from './glass_button'
 import { flyHero, watchReturn } from './hero'
@@ -60,6 +60,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   })
   usePageTitle(product?.name)
   useShareAhead()
+  useFlightAhead()
   // a product held from a moment ago is there from the first draw, with its first choice
   const [choice, setChoice] = usePageMemory<Choice>(
     'choice',

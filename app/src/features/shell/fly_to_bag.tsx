@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { platformReducedMotion } from '../../platform/motion_flag'
-import { lateCode, useLateCode } from '../../widgets/ui/late_code'
+import { afterFirstView, lateCode } from '../../widgets/ui/late_code'
 import { type Box, flightBoard } from './flight_board'
 
 export { FLIGHT_MS } from './flight_board'
@@ -32,8 +32,8 @@ export function fallbackTarget(width: number, height: number): Box {
   return { x: width * 0.3 - 12, y: height - 40 - 12, w: 24, h: 24 }
 }
 
-// The layer's code (the flight's path and look) comes once the first view is shown, or with the
-// first flight, whichever is sooner: no first screen starts one.
+// The layer's code (the flight's path and look) comes with the first flight, or ahead once the
+// first view is shown where a page that starts one is up (`useFlightAhead`): the product page.
 const layer = lateCode('FlightLayer', () => import('./flight_layer').then((m) => m.FlightLayer))
 let askLayer: (() => void) | null = null
 /** Brings the layer's code now (the tests ask first). */
@@ -58,16 +58,23 @@ export function flyToBag(sourceKey: ViewKey, photo: ReactNode): void {
   askLayer?.()
 }
 
-// the first flight asks for the layer's code
-function offerAsk(ask: () => void): () => void {
-  askLayer = ask
-  return () => {
-    if (askLayer === ask) askLayer = null
-  }
+/** A page that starts flights fetches the layer's code ahead, once the first view is shown. */
+export function useFlightAhead(): void {
+  useEffect(() => afterFirstView(() => void layer.load('background').then(() => askLayer?.(), () => {})), [])
 }
 
 /** The top overlay the pictures fly in, above every page and the tab bar. */
 export function FlightHost() {
-  const Layer = useLateCode(layer, offerAsk)
+  const [Layer, setLayer] = useState(() => layer.ready)
+  useEffect(() => {
+    if (Layer) return
+    let live = true
+    const ask = () => void layer.load().then((code) => live && setLayer(() => code), () => {})
+    askLayer = ask
+    return () => {
+      live = false
+      if (askLayer === ask) askLayer = null
+    }
+  }, [Layer])
   return Layer ? <Layer /> : null
 }
