@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { closeTopSheet, SheetHost, showSheet } from './sheet'
-import { type SheetAsk, sheetMaxHeight, sheetRoute } from './sheet_context'
+import { type SheetAsk, sheetMaxHeight, sheetRoute, takeWaiting } from './sheet_context'
 import { SheetStack } from './sheet_stack'
 
 const scrim = () => document.querySelector<HTMLElement>('[data-sheet-scrim]')!
@@ -136,20 +136,23 @@ describe('sheets asked for before the stack\'s code has come', () => {
   }
   afterEach(() => {
     sheetRoute.ask = null
-    sheetRoute.waiting.length = 0
+    takeWaiting()
   })
 
-  test('each waits, in order, and asks for the code; back dismisses the newest first', async () => {
+  test('each waits, in order, holding the page still, and asks for the code; back dismisses the newest first', async () => {
     const ask = waitingHost()
     const first = showSheet(() => <p>یک</p>, 'اول')
     const second = showSheet(() => <p>دو</p>, 'دوم')
     expect(ask).toHaveBeenCalledTimes(2)
     expect(sheetRoute.waiting.map((s) => s.title)).toEqual(['اول', 'دوم'])
+    expect(document.body.style.overflow).toBe('hidden')
     expect(closeTopSheet()).toBe(true)
     await expect(second).resolves.toBeUndefined()
     expect(sheetRoute.waiting.map((s) => s.title)).toEqual(['اول'])
+    expect(document.body.style.overflow).toBe('hidden')
     expect(closeTopSheet()).toBe(true)
     await expect(first).resolves.toBeUndefined()
+    expect(document.body.style.overflow).toBe('')
     expect(closeTopSheet()).toBe(false)
   })
 
@@ -166,6 +169,8 @@ describe('sheets asked for before the stack\'s code has come', () => {
     expect(sheetRoute.waiting).toEqual([] as SheetAsk[])
     expect(document.querySelectorAll('[data-sheet]')).toHaveLength(2)
     expect(screen.getAllByRole('dialog').map((d) => d.querySelector('h2')?.textContent)).toEqual(['اول', 'دوم'])
+    // the open sheets hold the page now
+    expect(document.body.style.overflow).toBe('hidden')
     fireEvent.click(screen.getByRole('button', { name: 'دو' }))
     await expect(result).resolves.toBe('دو')
     // the stack is the way now: a later sheet opens at once

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import type { Asker } from '../../core/late_import'
 import { afterFirstView, lateCode } from './late_code'
-import { type SheetAsk, type SheetContext, type SheetHostProps, sheetRoute } from './sheet_context'
+import { holdPageStill, type SheetAsk, type SheetContext, type SheetHostProps, sheetRoute, takeWaiting } from './sheet_context'
 
 export type { SheetHostProps } from './sheet_context'
 
@@ -34,6 +34,7 @@ export function showSheet<T>(
     if (open) open(sheet)
     else {
       sheetRoute.waiting.push(sheet)
+      sheetRoute.release ??= holdPageStill()
       ask?.()
     }
   })
@@ -43,13 +44,15 @@ export function showSheet<T>(
 export function closeTopSheet(): boolean {
   if (sheetRoute.closeTop) return sheetRoute.closeTop()
   const waiting = sheetRoute.waiting.pop()
-  waiting?.resolve(undefined)
-  return waiting !== undefined
+  if (!waiting) return false
+  if (sheetRoute.waiting.length === 0) takeWaiting()
+  waiting.resolve(undefined)
+  return true
 }
 
 /** The sheets asked for while the stack's code was on its way count as dismissed. */
 function dismissWaiting(): void {
-  for (const sheet of sheetRoute.waiting.splice(0)) sheet.resolve(undefined)
+  for (const sheet of takeWaiting()) sheet.resolve(undefined)
 }
 
 // The stack's code (the sheets' state, their drag, focus and fit to the keyboard) comes with the

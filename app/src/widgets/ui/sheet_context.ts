@@ -41,7 +41,40 @@ export const sheetRoute: {
   closeTop: (() => boolean) | null
   waiting: SheetAsk[]
   ask: (() => void) | null
-} = { open: null, closeTop: null, waiting: [], ask: null }
+  /** lets the page move again once no sheet waits */
+  release: (() => void) | null
+} = { open: null, closeTop: null, waiting: [], ask: null, release: null }
+
+/** The sheets waiting for the stack, handed over (or dismissed) at once; the page may move again. */
+export function takeWaiting(): SheetAsk[] {
+  sheetRoute.release?.()
+  sheetRoute.release = null
+  return sheetRoute.waiting.splice(0)
+}
+
+let locks = 0
+let unlocked: [string, string] = ['', '']
+
+/**
+ * Holds the page under the sheets still (no scroll) until the returned function is called: while
+ * a sheet is open, and while one waits for the stack's code. Holds may overlap.
+ */
+export function holdPageStill(): () => void {
+  const { body, documentElement: root } = document
+  if (locks++ === 0) {
+    unlocked = [body.style.overflow, root.style.overflow]
+    body.style.overflow = 'hidden'
+    root.style.overflow = 'hidden'
+  }
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    if (--locks > 0) return
+    body.style.overflow = unlocked[0]
+    root.style.overflow = unlocked[1]
+  }
+}
 
 export const SheetScope = createContext<SheetContext<unknown> | null>(null)
 

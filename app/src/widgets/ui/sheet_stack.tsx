@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { useReduceMotion } from './reduce_motion'
-import { type SheetAsk, type SheetEntry, type SheetHostProps, sheetRoute } from './sheet_context'
+import { holdPageStill, type SheetAsk, type SheetEntry, type SheetHostProps, sheetRoute, takeWaiting } from './sheet_context'
 import { SheetPanel } from './sheet_panel'
 import { useLatest } from './use_latest'
 
@@ -45,7 +45,7 @@ export function SheetStack({ tabBarSpace = '0px', scope }: SheetHostProps) {
     sheetRoute.open = open
     sheetRoute.closeTop = closeTop
     // the sheets asked for while this code was on its way
-    const waiting = sheetRoute.waiting.splice(0)
+    const waiting = takeWaiting()
     if (waiting.length > 0) setEntries((list) => [...list, ...waiting.map(place)])
     return () => {
       if (sheetRoute.open !== open) return
@@ -56,17 +56,9 @@ export function SheetStack({ tabBarSpace = '0px', scope }: SheetHostProps) {
 
   // the page under an open sheet does not scroll
   const locked = visible.length > 0
-  useEffect(() => {
-    if (!locked) return
-    const { body, documentElement: root } = document
-    const before = [body.style.overflow, root.style.overflow]
-    body.style.overflow = 'hidden'
-    root.style.overflow = 'hidden'
-    return () => {
-      body.style.overflow = before[0]
-      root.style.overflow = before[1]
-    }
-  }, [locked])
+  // held before the first frame that draws one: the hold of the sheets that waited for this code
+  // has just ended in the effect that took them
+  useLayoutEffect(() => (locked ? holdPageStill() : undefined), [locked])
 
   if (typeof document === 'undefined') return null
   return createPortal(
