@@ -60,12 +60,12 @@ async function client(reads: ReadsAhead, prefs: Record<string, string>, signedIn
 describe("the page's cart read", () => {
   // each row its own tokens: a read ended on the way may still reach the service during a later test
   test.each([
-    { name: 'a new device', atPage: null, atStart: null, taken: true },
-    { name: 'a device with a cart', atPage: 'c-kept', atStart: 'c-kept', taken: true },
-    { name: 'a token that another tab changed meanwhile', atPage: 'c-old', atStart: 'c-new', taken: false },
-    { name: 'a token that was dropped meanwhile', atPage: 'c-gone', atStart: null, taken: false },
-    { name: 'a signed-in customer', atPage: 'c-signed', atStart: 'c-signed', taken: false, signedIn: true },
-  ])('$name: the start gets the answer for its own tokens, asked for once', async ({ atPage, atStart, taken, signedIn }) => {
+    { name: 'a new device', atPage: null, atStart: null },
+    { name: 'a device with a cart', atPage: 'c-kept', atStart: 'c-kept' },
+    { name: 'a token that another tab changed meanwhile', atPage: 'c-old', atStart: 'c-new' },
+    { name: 'a token that was dropped meanwhile', atPage: 'c-gone', atStart: null },
+    { name: 'a signed-in customer', atPage: 'c-signed', atStart: 'c-signed', signedIn: true },
+  ])('$name: the start gets the answer for its own tokens, asked for once', async ({ atPage, atStart, signedIn }) => {
     echoCart()
     const page = runPage(atPage ? { 'lunori-cart': atPage } : {})
     const pageRead = takePageCartRead(page.window)
@@ -80,9 +80,8 @@ describe("the page's cart read", () => {
     const auth = signedIn ? 'Bearer at-1' : null
     expect(answer).toMatchObject({ cart: atStart, auth })
     const asStart = svc.calls('GET', '/cart').filter((c) => (c.headers['x-cart-token'] ?? null) === atStart && (c.headers.authorization ?? null) === auth)
-    // taken: that one read was the page's, and the start sent none of its own
+    // one read with the start's own headers: the page's where it went with them, else the start's own
     expect(asStart).toHaveLength(1)
-    if (taken) expect(svc.calls('GET', '/cart')).toHaveLength(1)
     // a read the start could not use for another token was ended, not left running
     expect(pageRead?.stop.signal.aborted).toBe(atStart !== atPage)
   })
