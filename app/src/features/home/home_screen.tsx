@@ -1,6 +1,6 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { HomeSection } from '../../core/models'
-import { AppScope } from '../../core/store'
+import { AppScope, useApp } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { ArchMark, afterPaint, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
 import { useRead } from '../../widgets/use_read'
@@ -172,15 +172,20 @@ function useLiveCount(
 
 /** The first tab: the storefront the service composes, section by section. */
 export function HomeScreen() {
-  const app = AppScope.of()
+  // only what the feed shows redraws it: not a change of the bag
+  const app = AppScope.read()
+  const ready = useApp((state) => state.ready)
+  const startError = useApp((state) => state.startError)
+  const bootstrap = useApp((state) => state.bootstrap)
+  const unread = useApp((state) => state.me?.unreadNotifications ?? 0)
   // a retry keeps the failure on screen until the feed comes; a refresh keeps the feed meanwhile
   const { data: sections, error, retry, reload } = useRead(HOME_PATH, decodeHome)
 
   // Built behind the launch cover, this screen may have failed together with a failed start (offline).
   // When a later start succeeds the cover's retry has been tapped: load the feed again rather than ask
   // for a second tap. A start that never failed leaves the feed to its own first load.
-  const startFailed = app.ready && app.startError !== undefined
-  const startOk = app.ready && app.startError === undefined
+  const startFailed = ready && startError !== undefined
+  const startOk = ready && startError === undefined
   const sawFailedStart = useRef(startFailed)
   const failedFeed = useRef(false)
   failedFeed.current = error !== undefined && sections === undefined
@@ -198,15 +203,13 @@ export function HomeScreen() {
 
   const refresh = useCallback(() => Promise.all([reload(), app.loadCart()]), [reload, app])
 
-  const bootstrap = app.bootstrap
   const t = useMemo(() => lookupOf(bootstrap), [bootstrap])
   const storeName = typeof bootstrap?.store.name === 'string' && bootstrap.store.name !== '' ? bootstrap.store.name : 'لونوری'
   const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
-  const unread = app.me?.unreadNotifications ?? 0
   const announcement = bootstrap?.announcement
   // The feed is drawn together with the start's bootstrap (its announcement line sits above the
   // first section): drawn before it, the line would push the whole feed down when it came.
-  const loading = (sections === undefined && error === undefined) || (sections !== undefined && !app.ready)
+  const loading = (sections === undefined && error === undefined) || (sections !== undefined && !ready)
   const root = useRef<HTMLDivElement>(null)
   const [live, firstScreen] = useLiveCount(root, loading ? undefined : sections)
   useDrawnSections(root)
