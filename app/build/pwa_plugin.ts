@@ -174,7 +174,8 @@ export function lunoriPwa(): Plugin {
         // every file of this build, with its bytes, so any change makes a new version
         const files = new Map<string, string>()
         for (const item of Object.values(bundle)) {
-          if (item.fileName.endsWith('.map')) continue
+          // source maps and the bundler's own manifest are for tools, never for the page
+          if (item.fileName.endsWith('.map') || item.fileName.startsWith('.vite/')) continue
           const bytes = item.type === 'chunk' ? item.code : item.source
           files.set(`/${item.fileName}`, sha256(bytes))
         }
