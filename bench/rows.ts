@@ -96,6 +96,7 @@ export function rows(table: Table, budgets: Budgets, pages: string[], m: Measure
     add('  bag tab, ms', both(r, (x) => x.bag), budgets.poorNetwork.loadingLookMs, f0, true)
     add('  category (categories tab) → listing, ms', both(r, (x) => x.category), budgets.poorNetwork.loadingLookMs, f0, true)
     add('  listing tile → product, ms', both(r, (x) => x.product), budgets.poorNetwork.loadingLookMs, f0, true)
+    add('  order tile (signed in) → order, ms', both(r, (x) => x.order), budgets.poorNetwork.loadingLookMs, f0, true)
   }
   if (m.second) {
     const r = (x: Measured) => x.second
