@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { Skeleton } from '../../widgets/ui'
+import { Skeleton, whenFirstViewShown } from '../../widgets/ui'
 import s from './home.module.css'
 
 const STAND_IN_PX = 480
@@ -22,10 +22,18 @@ export function StandIn({ type, at, waiting, onFirstScreen, want }: {
     if (onFirstScreen) return want()
     const el = box.current
     if (!el || typeof IntersectionObserver === 'undefined') return
-    // a screen ahead: the code is usually here before the box is in sight
+    // a screen ahead: the code is usually here before the box is in sight. Not while the launch
+    // cover is up: nobody scrolls behind it, and the first screen's own reads go first.
     const near = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && want(), { rootMargin: '100% 0px' })
-    near.observe(el)
-    return () => near.disconnect()
+    let live = true
+    const watch = () => live && near.observe(el)
+    const shown = whenFirstViewShown()
+    if (shown) void shown.then(watch)
+    else watch()
+    return () => {
+      live = false
+      near.disconnect()
+    }
   }, [waiting, onFirstScreen, want])
   return (
     <div ref={box} className={s.section} data-section={type} data-pending="" data-at={at} style={{ blockSize: STAND_IN_PX }}>
