@@ -12,49 +12,46 @@ async function openHome(page: Page) {
   await pastLaunch(page)
 }
 
-/** Holds the late blocks' file: refused, held until released, or let through. */
+/** Holds the late blocks' file on its way: each ask waits until it is let through or refused. */
 async function holdLateBlocks(page: Page) {
-  const hold = { mode: 'fail' as 'fail' | 'wait' | 'pass', refused: 0, asked: 0, waiting: [] as (() => void)[] }
+  const hold = { asked: 0, refused: 0, open: false, waiting: [] as ((pass: boolean) => void)[] }
   await page.route(LATE_BLOCKS, async (route) => {
     hold.asked += 1
-    if (hold.mode === 'fail') {
-      hold.refused += 1
-      return route.abort()
-    }
-    if (hold.mode === 'wait') await new Promise<void>((resolve) => hold.waiting.push(resolve))
-    await route.continue()
+    const pass = hold.open || (await new Promise<boolean>((resolve) => hold.waiting.push(resolve)))
+    if (pass) return route.continue()
+    hold.refused += 1
+    return route.abort()
   })
+  const answer = (pass: boolean) => {
+    for (const go of hold.waiting.splice(0)) go(pass)
+  }
   return {
     hold,
+    refuse: () => answer(false),
     release() {
-      hold.mode = 'pass'
-      for (const go of hold.waiting.splice(0)) go()
+      hold.open = true
+      answer(true)
     },
   }
 }
 
 const section = (page: Page, type: string) => page.locator(`[data-home] > [data-section="${type}"]`)
 
-test('the size finder keeps its place while its code is held; refused in the first idle moment, it is asked again as it comes near, and works once it comes', async ({
+test('the size finder keeps its place with the loading look while its code is held, and works once it comes', async ({
   page,
 }) => {
   const { hold, release } = await holdLateBlocks(page)
   await openHome(page)
-  // the first idle moment after the first view asked, and was refused
-  await expect.poll(() => hold.refused).toBe(1)
+  // asked for once the first view was shown, and held
+  await expect.poll(() => hold.waiting.length).toBeGreaterThan(0)
   const finder = section(page, 'size_finder').first()
+  await finder.scrollIntoViewIfNeeded()
   await expect(finder).toHaveAttribute('data-pending', '')
+  await expect(finder.locator(':scope > * > *')).toHaveCount(1)
+  expect((await finder.boundingBox())?.height).toBe(480)
   // the sections after it are drawn all the same
   await expect(section(page, 'editorial')).not.toHaveAttribute('data-pending')
   await expect(section(page, 'brand_strip')).not.toHaveAttribute('data-pending')
-
-  hold.mode = 'wait'
-  await finder.scrollIntoViewIfNeeded()
-  // near the screen it asks again; meanwhile it shows the loading look in its place
-  await expect.poll(() => hold.waiting.length).toBe(1)
-  await expect(finder.locator(':scope > * > *')).toHaveCount(1)
-  const box = await finder.boundingBox()
-  expect(box?.height).toBe(480)
 
   release()
   await expect(finder).not.toHaveAttribute('data-pending')
@@ -63,19 +60,26 @@ test('the size finder keeps its place while its code is held; refused in the fir
   await expect(underbust).toHaveValue('۷۵')
   await finder.locator('input[data-field="bust"]').fill('90')
   await expect(finder.locator('[data-size="75B"]')).toBeVisible()
+  // one fetch served every late block
+  expect(hold.asked).toBe(1)
 })
 
-test('a service card tapped once its held code has come opens the sheet at that card', async ({ page }) => {
-  const { hold, release } = await holdLateBlocks(page)
-  hold.mode = 'wait'
+test('refused after the first view, the late code is asked again as the customer scrolls near: a service card then opens its sheet', async ({
+  page,
+}) => {
+  const { hold, refuse, release } = await holdLateBlocks(page)
   await openHome(page)
-  // asked in the first idle moment after the first view, held
+  // every ask made as the first view was shown shares the one fetch, which is refused
   await expect.poll(() => hold.waiting.length).toBe(1)
+  refuse()
+  await expect.poll(() => hold.refused).toBe(1)
   const services = section(page, 'trust_bar').last()
-  await services.scrollIntoViewIfNeeded()
   await expect(services).toHaveAttribute('data-pending', '')
   await expect(page.locator('[data-services]')).toHaveCount(0)
 
+  await services.scrollIntoViewIfNeeded()
+  await expect.poll(() => hold.waiting.length).toBe(1)
+  expect(hold.asked).toBe(2)
   release()
   const card = page.locator('[data-services] [data-card="2"]')
   await card.scrollIntoViewIfNeeded()
@@ -83,6 +87,5 @@ test('a service card tapped once its held code has come opens the sheet at that 
   const sheet = page.locator('[data-services-sheet]')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('[data-card="2"]')).toHaveAttribute('data-highlighted')
-  // one fetch served every late block
-  expect(hold.asked).toBe(1)
+  expect(hold.asked).toBe(2)
 })
