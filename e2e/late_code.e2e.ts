@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test'
 import { pastLaunch } from './settled'
 
-// The feed's moments, size finder and service cards are drawn by code that comes after the first
-// view. These tests hold that code back on its way to the page.
+// The home feed's moments, size finder and service cards are drawn by code that comes after the
+// first view, and the product page's size finder opens from a file of its own. These tests hold
+// that code back on its way to the page.
 
 const LATE_BLOCKS = /\/assets\/late_blocks-[^/?]+\.js(\?.*)?$/
 
@@ -88,4 +89,28 @@ test('refused after the first view, the late code is asked again as the customer
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('[data-card="2"]')).toHaveAttribute('data-highlighted')
   expect(hold.asked).toBe(2)
+})
+
+test('the page of a bra fetches the size finder after its first view, so a tap opens it without a fetch of its own', async ({
+  page,
+  request,
+}) => {
+  const list = (await (await request.get('/v1/catalog/products?category=bras&page=1&pageSize=1')).json()) as { items: { slug: string }[] }
+  const slug = list.items[0]?.slug
+  expect(slug, 'a bra in the seed').toBeDefined()
+  let asked = 0
+  await page.route(/\/assets\/size_finder-[^/?]+\.js(\?.*)?$/, (route) => {
+    asked += 1
+    return route.continue()
+  })
+  await page.goto(`/p/${slug}`)
+  await pastLaunch(page)
+  const top = page.locator('[data-layer="page"][data-top]')
+  await expect(top.locator('[data-product-screen][data-state="loaded"]')).toBeVisible()
+  // asked for in the first idle moment, before any tap
+  await expect.poll(() => asked).toBe(1)
+  await top.getByRole('button', { name: /با دو اندازه ساده پیدایش کنید/ }).click()
+  await expect(page.getByRole('dialog', { name: 'سایز سوتین خود را نمی‌دانید؟' })).toBeVisible()
+  await expect(page.locator('[data-size-finder] input[data-field="underbust"]')).toBeVisible()
+  expect(asked).toBe(1)
 })
