@@ -7,9 +7,11 @@ import { useRead } from '../../widgets/use_read'
 import { PullToRefresh, useNav } from '../shell'
 import { useDrawnSections } from './drawn_sections'
 import s from './home.module.css'
-import { isDrawnType, type Lookup, lookupOf, sectionBlocks } from './home_model'
+import { isDrawnType, isLateBlock, type Lookup, lookupOf, sectionBlocks } from './home_model'
 import { decodeHome, HOME_PATH } from './home_reads'
+import { type LateBlockView, useLateBlocks } from './late_sections'
 import { BlockView } from './sections'
+import { StandIn } from './stand_in'
 
 
 function HomeBar({ unread, name }: { unread: number; name: string }) {
@@ -33,7 +35,8 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
  * One section, drawn with the blocks for its type. Its products are decoded once per document,
  * not on every app notification (a cart change redraws the screen). Until it is `live` it is an
  * empty box of a screen-ish height: the feed draws the first screen at once and the rest one
- * section a frame, so the arrival of the feed is not one long task.
+ * section a frame, so the arrival of the feed is not one long task. A section whose blocks need
+ * the late code (`Late`, null until it has come) keeps its box until then.
  */
 const Section = memo(function Section({
   section,
@@ -42,6 +45,8 @@ const Section = memo(function Section({
   live,
   offScreen,
   at,
+  Late,
+  wantLate,
 }: {
   section: HomeSection
   t: Lookup
@@ -50,21 +55,22 @@ const Section = memo(function Section({
   /** drawn after the first screen, so its rails build their tiles a step at a time */
   offScreen: boolean
   at: number
+  Late: LateBlockView | null
+  wantLate: () => void
 }) {
   // read only once it is drawn: a whole feed of products decoded at once is one long task
   const blocks = useMemo(() => (live ? sectionBlocks(section, t, phone) : null), [live, section, t, phone])
   if (!isDrawnType(section.type)) return null
-  if (!blocks)
-    return (
-      <div className={s.section} data-section={section.type} data-pending="" data-at={at} style={{ blockSize: 480 }} />
-    )
+  const waiting = blocks !== null && Late === null && blocks.some(isLateBlock)
+  if (!blocks || waiting)
+    return <StandIn type={section.type} at={at} waiting={waiting} onFirstScreen={!offScreen} want={wantLate} />
   if (blocks.length === 0) return null
   return (
     <div className={s.section} data-section={section.type}>
       <OffScreenBuild.Provider value={offScreen}>
         {blocks.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a section's blocks are fixed by its type
-          <BlockView key={i} block={b} t={t} />
+          <BlockView key={i} block={b} t={t} Late={Late} />
         ))}
       </OffScreenBuild.Provider>
     </div>
@@ -213,6 +219,7 @@ export function HomeScreen() {
   const root = useRef<HTMLDivElement>(null)
   const [live, firstScreen] = useLiveCount(root, loading ? undefined : sections)
   useDrawnSections(root)
+  const [Late, wantLate] = useLateBlocks()
 
   return (
     <div ref={root} className={s.screen} data-home="">
@@ -251,6 +258,8 @@ export function HomeScreen() {
           live={i < live}
           offScreen={i >= firstScreen}
           at={i}
+          Late={Late}
+          wantLate={wantLate}
         />
       ))}
       <div className={s.tail} />
