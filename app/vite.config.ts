@@ -34,9 +34,14 @@ export const firstViewChunks = {
     { name: 'index', tags: ['$initial' as const], priority: 3 },
     // the platform adapters' halves that only the Android and iOS shells run: one file there, none on the web
     { name: 'native_shell', test: inApp('platform[\\\\/][a-z_]+_native\\.ts$'), priority: 3 },
+    // the home screen, without the blocks no first screen draws (features/home/late_blocks.tsx):
+    // they come after the first view, and the size finder, which the product page shares, in a
+    // file of its own
     {
       name: 'home',
-      test: inApp('(features[\\\\/](home|size_finder)[\\\\/]|widgets[\\\\/](season|hero_video)\\.|platform[\\\\/]lifecycle\\.ts$)'),
+      test: inApp(
+        '(features[\\\\/]home[\\\\/](?!(late_blocks|services|services_model|moments)\\.)|widgets[\\\\/](season|hero_video)\\.|platform[\\\\/]lifecycle\\.ts$)',
+      ),
       priority: 2,
     },
     // with the hook that reads each screen's document, which the same screens use (all but the

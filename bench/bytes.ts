@@ -1,7 +1,7 @@
 // Bytes on the wire: what the first view of "/" fetches, by kind, as the service serves it
 // (gzip and brotli), and the code each later screen adds when it is first opened.
 import { readFileSync } from 'node:fs'
-import type { Browser } from '@playwright/test'
+import type { Browser, Request } from '@playwright/test'
 import { phone, waitForCoverGone } from './harness'
 
 export type Kind = 'js' | 'css' | 'font' | 'image' | 'html' | 'other'
@@ -15,6 +15,13 @@ export interface FirstView {
   byKind: Record<Kind, Sized & { files: number }>
   /** the script files of the first view, as paths */
   scripts: string[]
+  /**
+   * Script and style files asked for once the launch cover had gone (late code, fetched in the
+   * first idle moment after it): not in `byKind`, since the first screen does not wait for them.
+   */
+  late: Sized & { files: number }
+  /** the script files among them, as paths */
+  lateScripts: string[]
   /** when the count stopped, ms after navigation start */
   cutAt: number
 }
@@ -56,19 +63,29 @@ export async function sized(url: string): Promise<Sized> {
 /**
  * Opens "/" on a fresh phone and counts every file it fetched until the home screen is up and
  * the network has been quiet for half a second. Service documents (/v1) are left out; pictures
- * and the hero clip are counted as they are sent.
+ * and the hero clip are counted as they are sent; code asked for after the launch cover has gone
+ * is counted apart.
  */
 export async function firstView(browser: Browser, base: string, dist: string): Promise<FirstView> {
   // the other screens' code comes in the background after the first view: not counted here
   const later = laterOnlyFiles(readManifest(dist))
   const { context, page } = await phone(browser)
-  const seen = new Map<string, string>()
+  const seen = new Map<string, Request>()
   let lastActivity = Date.now()
   page.on('request', (req) => {
     lastActivity = Date.now()
     const url = new URL(req.url())
     if (url.origin !== base || url.pathname.startsWith('/v1/')) return
-    if (!seen.has(url.href)) seen.set(url.href, req.resourceType())
+    if (!seen.has(url.href)) seen.set(url.href, req)
+  })
+  // the moment, as a wall-clock time, the cover leaves the page (the app's hold on late code ends in the same frame)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __coverGoneAt?: number }
+    new MutationObserver((_, watch) => {
+      if (document.readyState === 'loading' || document.querySelector('[data-testid="launch-gate"]')) return
+      w.__coverGoneAt = performance.timeOrigin + performance.now()
+      watch.disconnect()
+    }).observe(document, { childList: true, subtree: true })
   })
   page.on('requestfinished', () => {
     lastActivity = Date.now()
@@ -78,20 +95,24 @@ export async function firstView(browser: Browser, base: string, dist: string): P
     await waitForCoverGone(page)
     while (Date.now() - lastActivity < 500) await page.waitForTimeout(100)
     const cutAt = await page.evaluate(() => performance.now())
+    const coverGoneAt = await page.evaluate(() => (window as unknown as { __coverGoneAt?: number }).__coverGoneAt ?? Number.POSITIVE_INFINITY)
     const byKind: FirstView['byKind'] = { js: EMPTY(), css: EMPTY(), font: EMPTY(), image: EMPTY(), html: EMPTY(), other: EMPTY() }
     const scripts: string[] = []
-    for (const [href, type] of seen) {
+    const late = EMPTY()
+    const lateScripts: string[] = []
+    for (const [href, req] of seen) {
       const path = new URL(href).pathname
       if (later.has(path.replace(/^\//, ''))) continue
-      const kind = kindOf(type, path)
-      if (kind === 'js') scripts.push(path)
+      const kind = kindOf(req.resourceType(), path)
+      const isLate = (kind === 'js' || kind === 'css') && req.timing().startTime >= coverGoneAt
+      if (kind === 'js') (isLate ? lateScripts : scripts).push(path)
       const s = await sized(href)
-      const k = byKind[kind]
+      const k = isLate ? late : byKind[kind]
       k.gzip += s.gzip
       k.br += s.br
       k.files += 1
     }
-    return { byKind, scripts, cutAt }
+    return { byKind, scripts, late, lateScripts, cutAt }
   } finally {
     await context.close()
   }

@@ -61,6 +61,7 @@ export function rows(table: Table, budgets: Budgets, pages: string[], m: Measure
     add(`  images KB (${k.image.files})`, kind((fv) => fv.byKind.image.gzip), budgets.firstView.imagesKB, f1)
     add('  HTML KB gzip', kind((fv) => fv.byKind.html.gzip), undefined, f1)
     if (k.other.files) add(`  other KB (${k.other.files}, e.g. the hero clip)`, kind((fv) => fv.byKind.other.gzip), undefined, f1)
+    add(`  after the cover: late code KB brotli (${m.firstView.late.files} files)`, kind((fv) => fv.late.br), undefined, f1)
   }
   for (const l of m.later ?? []) {
     const same = one((x) => {
@@ -96,6 +97,7 @@ export function rows(table: Table, budgets: Budgets, pages: string[], m: Measure
     add('  bag tab, ms', both(r, (x) => x.bag), budgets.poorNetwork.loadingLookMs, f0, true)
     add('  category (categories tab) → listing, ms', both(r, (x) => x.category), budgets.poorNetwork.loadingLookMs, f0, true)
     add('  listing tile → product, ms', both(r, (x) => x.product), budgets.poorNetwork.loadingLookMs, f0, true)
+    add('  order tile (signed in) → order, ms', both(r, (x) => x.order), budgets.poorNetwork.loadingLookMs, f0, true)
   }
   if (m.second) {
     const r = (x: Measured) => x.second

@@ -85,7 +85,7 @@ type Section = (browser: Browser, t: Target, pages: string[]) => Promise<Measure
 const sections: Record<string, Section> = {
   async bytes(browser, { service, dist }) {
     const fv = await firstView(browser, service.base, dist)
-    return { firstView: fv, later: await laterRoutes(dist, service.base, fv.scripts) }
+    return { firstView: fv, later: await laterRoutes(dist, service.base, [...fv.scripts, ...fv.lateScripts]) }
   },
   async ready(browser, { service }) {
     return {

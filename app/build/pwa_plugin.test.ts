@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import { contentSecurityPolicy, inlineScripts, type Origins, originSetting, withPolicy } from './pwa_plugin'
 
@@ -45,6 +46,16 @@ describe('content security policy', () => {
     expect(meta).toBeLessThan(out.indexOf('<style>'))
     expect(out).toContain(`content="script-src 'self'"`)
     expect(() => withPolicy('<html><head></head></html>', 'x')).toThrow(/charset/)
+  })
+
+  test("allows the page's own inline script by the hash of its exact text, and no other", () => {
+    const own = '(function(){window.x=1})()'
+    const hash = `'sha256-${createHash('sha256').update(own).digest('base64')}'`
+    expect(directives(contentSecurityPolicy({ store: '', media: '' }, [own]))['script-src']).toEqual(["'self'", hash])
+    const html = withPolicy('<html><head><meta charset="utf-8"></head></html>', "script-src 'self'", [own])
+    expect(html.indexOf(`<script>${own}</script>`)).toBeGreaterThan(html.indexOf('Content-Security-Policy'))
+    expect(inlineScripts(html, [own])).toEqual([])
+    expect(inlineScripts(`${html}<script>${own};</script><script src="/a.js">${own}</script>`, [own])).toHaveLength(2)
   })
 
   test.each([

@@ -4,14 +4,15 @@
  *
  * The policy goes into the page as a meta element, so the same page is protected when the native
  * shells load it from their own files (no server is there to send a header). Scripts come only
- * from the app's own origin, pictures from it and the media origin, connections go only to the
- * store service.
+ * from the app's own origin (and the page's own few lines, by their hash), pictures from it and
+ * the media origin, connections go only to the store service.
  */
 
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { pageCartReadScript } from './page_cart_read'
 
 export interface Origins {
   /** The store service's origin; empty when it is the page's own. */
@@ -36,13 +37,19 @@ export function originSetting(name: string, value: string | undefined): string {
   return url.origin
 }
 
-export function contentSecurityPolicy({ store, media }: Origins): string {
+/** The policy's source for one inline script, by its exact text. */
+export function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body).digest('base64')}'`
+}
+
+/** `inline`: the page's own inline scripts, each allowed by its hash and no other. */
+export function contentSecurityPolicy({ store, media }: Origins, inline: readonly string[] = []): string {
   const storeSrc = store || "'self'"
   const mediaSrc = media || store
   const withSelf = (...origins: string[]) => ["'self'", ...new Set(origins.filter(Boolean))].join(' ')
   const rules: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', ["'self'", ...inline.map(scriptHash)].join(' ')],
     // the font faces are inline in the page; React sets style properties, never style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', withSelf(mediaSrc, store)],
@@ -59,18 +66,23 @@ export function contentSecurityPolicy({ store, media }: Origins): string {
   return rules.map(([k, v]) => `${k} ${v}`).join('; ')
 }
 
-/** Puts the policy right after the charset, before anything it governs. */
-export function withPolicy(html: string, policy: string): string {
+/**
+ * Puts the policy right after the charset, before anything it governs, and the page's own inline
+ * scripts (`inline`, allowed by the policy) right after it, so they run before anything else.
+ */
+export function withPolicy(html: string, policy: string, inline: readonly string[] = []): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
   const charset = /<meta\s+charset=["']?utf-8["']?\s*\/?>/i
   if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8"> for the policy to follow')
-  return html.replace(charset, (m) => `${m}\n    ${meta}`)
+  const scripts = inline.map((body) => `\n    <script>${body}</script>`).join('')
+  return html.replace(charset, (m) => `${m}\n    ${meta}${scripts}`)
 }
 
-/** Script tags with a body: the policy would refuse them. */
-export function inlineScripts(html: string): string[] {
+/** Script tags with a body, but for the `allowed` ones: the policy would refuse them. */
+export function inlineScripts(html: string, allowed: readonly string[] = []): string[] {
   const found: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (allowed.includes(m[2]) && !/\ssrc=/.test(m[1])) continue
     if (m[2].trim() !== '' || !/\ssrc=/.test(m[1])) found.push(m[0].slice(0, 120))
   }
   return found
@@ -153,15 +165,17 @@ export function lunoriPwa(): Plugin {
       handler(_options, bundle) {
         const page = bundle['index.html']
         if (page?.type !== 'asset') this.error('index.html is missing from the build')
-        const html = withPolicy(String(page.source), contentSecurityPolicy(origins))
-        const inline = inlineScripts(html)
+        const own = [pageCartReadScript(origins.store)]
+        const html = withPolicy(String(page.source), contentSecurityPolicy(origins, own), own)
+        const inline = inlineScripts(html, own)
         if (inline.length) this.error(`index.html has inline scripts, which the policy refuses: ${inline.join(' | ')}`)
         page.source = html
 
         // every file of this build, with its bytes, so any change makes a new version
         const files = new Map<string, string>()
         for (const item of Object.values(bundle)) {
-          if (item.fileName.endsWith('.map')) continue
+          // source maps and the bundler's own manifest are for tools, never for the page
+          if (item.fileName.endsWith('.map') || item.fileName.startsWith('.vite/')) continue
           const bytes = item.type === 'chunk' ? item.code : item.source
           files.set(`/${item.fileName}`, sha256(bytes))
         }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react'
-import { AppScope, type ThemeMode } from './core/store'
+import { AppScope, type ThemeMode, useApp } from './core/store'
 import type { Brightness } from './core/theme'
 import { LaunchGate } from './features/launch'
 import { colorScheme } from './platform/color_scheme'
@@ -19,7 +19,8 @@ function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
  * page stack, and the launch gate over all of it.
  */
 export function LunoriApp() {
-  const app = AppScope.of()
+  const app = AppScope.read()
+  const themeMode = useApp((state) => state.themeMode)
   // built once, on first use
   const [router] = useState<LunoriRouter>(() =>
     buildRouter(app, (top) => (
@@ -31,7 +32,7 @@ export function LunoriApp() {
   )
 
   const systemDark = useSystemDark()
-  const brightness = brightnessOf(app.themeMode, systemDark)
+  const brightness = brightnessOf(themeMode, systemDark)
   const [first] = useState(() => ({ current: true }))
   useLayoutEffect(() => {
     // the first paint takes the theme at once; later changes blend over 320 ms

@@ -4,11 +4,12 @@
 //    the route table (routes.ts, app/build/route_chunks_plugin.ts): the page asks for the entry
 //    and the first screen's code and styles at once, and its link header asks for the start reads
 //    that are the same for everyone, so they are on their way before any script runs.
-// 2. The launch cover paints from the page itself (app/build/launch_cover_plugin.ts), in the body
-//    text's font that the page preloads.
+// 2. The page's head asks for the device's cart (app/build/page_cart_read.ts): the one start read
+//    that depends on the device, so no link header can. The launch cover paints from the page
+//    itself (app/build/launch_cover_plugin.ts), in the body text's font that the page preloads.
 
-// 3. The entry runs. Its first module sends the start reads: the bootstrap, the first screen's
-//    reads (answered from the page's preloads) and the guest cart.
+// 3. The entry runs. Its first module sends the start reads: the bootstrap and the first screen's
+//    reads (answered from the page's preloads), and takes the page's cart read.
 import { startReads } from './start_reads'
 import '../styles'
 import { Api } from '../core/api'

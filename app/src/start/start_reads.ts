@@ -1,6 +1,7 @@
-import { ReadsAhead } from '../core/api'
+import { CART_KEY, ReadsAhead } from '../core/api'
 import { peekPreference } from '../platform/preferences'
 import { startReadsOf } from '../routes'
+import { sendCartRead, takePageCartRead } from './page_cart_read'
 
 /**
  * The start reads (the shop's bootstrap, the first screen's own reads and the guest cart), sent
@@ -12,5 +13,5 @@ export const startReads = new ReadsAhead()
 
 // the bootstrap, then the first screen's reads where they are the same for every customer: the storefront's feed, a product
 for (const read of startReadsOf(location.pathname, location.search)) startReads.send(read, null, { sameForEveryone: true })
-const cartToken = peekPreference('lunori-cart')
-if (cartToken !== undefined) startReads.send('/cart', cartToken)
+// the cart the page's head asked for already, as a rule
+sendCartRead(startReads, peekPreference(CART_KEY), takePageCartRead())

@@ -5,6 +5,7 @@ import { ReadsAhead } from './reads_ahead'
 import { type RenewEnd, Session } from './session'
 import {
   CART_HEADER,
+  CART_KEY,
   errorFrom,
   exchange,
   type Fetch,
@@ -15,8 +16,6 @@ import {
   readHeaders,
   storeBaseUrl,
 } from './transport'
-
-const CART_KEY = 'lunori-cart'
 
 /** How long a touch read (`Api.readOnTouch`) waits to be taken. */
 const TOUCH_READ_MS = 1500

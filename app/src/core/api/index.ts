@@ -4,4 +4,4 @@
 export { Api, type ApiOptions } from './client'
 export { mediaUrl } from './media'
 export { ReadsAhead } from './reads_ahead'
-export { type Answer, ApiError, type JsonObject, type ReadFetch, storeBaseUrl } from './transport'
+export { type Answer, ApiError, CART_KEY, type JsonObject, type ReadFetch, storeBaseUrl } from './transport'

@@ -28,6 +28,17 @@ export class ReadsAhead {
   }
 
   /**
+   * A read of `path` that another script has already sent with the cart token `cartToken` and
+   * no customer's token (the page's own cart read), held as if it had been sent here.
+   */
+  adopt(path: string, cartToken: string | null, sent: { answer: Promise<Answer>; stop: AbortController }, baseUrl?: string): void {
+    const url = new URL((baseUrl ?? storeBaseUrl()) + path).href
+    // a failure is the taking call's to report
+    sent.answer.catch(() => {})
+    this._sent.set(readKey(url, readHeaders(null, cartToken)), { answer: sent.answer, stop: sent.stop })
+  }
+
+  /**
    * A read of `url` with exactly these headers, taken only by a call that sends the same ones;
    * one not taken within `dropAfterMs` is ended and forgotten. A read already waiting is kept.
    */

@@ -22,6 +22,10 @@ export class ApiError extends Error {
 }
 
 export const CART_HEADER = 'x-cart-token'
+/** Where the store service's calls live under its origin. */
+export const STORE_PATH = '/v1'
+/** The preference the device keeps its cart token under. */
+export const CART_KEY = 'lunori-cart'
 
 let defaultBase: string | undefined
 
@@ -32,7 +36,7 @@ export function storeBaseUrl(): string {
       .trim()
       .replace(/\/+$/, '')
     const origin = setting || (typeof location !== 'undefined' ? location.origin : 'http://localhost')
-    defaultBase = `${origin}/v1`
+    defaultBase = `${origin}${STORE_PATH}`
   }
   return defaultBase
 }

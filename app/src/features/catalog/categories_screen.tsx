@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import type { MenuItem } from '../../core/models'
-import { AppScope } from '../../core/store'
+import { useApp } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { MChip, Press, Tile, useReduceMotion } from '../../widgets/ui'
 import { PageScaffold, useNav } from '../shell'
@@ -10,9 +10,8 @@ const CHEVRON = 0xe138
 
 /** The categories tab: shortcuts, then the menu's top-level categories as folding rows. */
 export function CategoriesScreen() {
-  const app = AppScope.of()
   const nav = useNav()
-  const menu = app.bootstrap?.menu ?? []
+  const menu = useApp((state) => state.bootstrap?.menu) ?? []
   return (
     <PageScaffold
       title="دسته‌ها"

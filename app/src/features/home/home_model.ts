@@ -103,6 +103,15 @@ export type Block =
   | { kind: 'split'; items: readonly SplitItem[] }
   | { kind: 'marquee'; brands: readonly BrandChip[] }
 
+/** What the late code draws (late_blocks.tsx): the moments, the size finder and the service cards. */
+export type LateBlockData = Extract<Block, { kind: 'services' | 'moments' | 'sizeFinder' }>
+
+const LATE_KINDS = new Set<Block['kind']>(['services', 'moments', 'sizeFinder'])
+
+export function isLateBlock(block: Block): block is LateBlockData {
+  return LATE_KINDS.has(block.kind)
+}
+
 /** How many products a rail drawn as a grid shows. */
 export const GRID_LIMIT = 8
 

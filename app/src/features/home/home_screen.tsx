@@ -1,15 +1,17 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { HomeSection } from '../../core/models'
-import { AppScope } from '../../core/store'
+import { AppScope, useApp } from '../../core/store'
 import { OffScreenBuild } from '../../widgets/off_screen_build'
 import { ArchMark, afterPaint, EmptyState, errorText, nextFrame, RoundIcon, Skeleton } from '../../widgets/ui'
 import { useRead } from '../../widgets/use_read'
 import { PullToRefresh, useNav } from '../shell'
 import { useDrawnSections } from './drawn_sections'
 import s from './home.module.css'
-import { isDrawnType, type Lookup, lookupOf, sectionBlocks } from './home_model'
+import { isDrawnType, isLateBlock, type Lookup, lookupOf, sectionBlocks } from './home_model'
 import { decodeHome, HOME_PATH } from './home_reads'
+import { type LateBlockView, useLateBlocks } from './late_sections'
 import { BlockView } from './sections'
+import { StandIn } from './stand_in'
 
 
 function HomeBar({ unread, name }: { unread: number; name: string }) {
@@ -33,7 +35,8 @@ function HomeBar({ unread, name }: { unread: number; name: string }) {
  * One section, drawn with the blocks for its type. Its products are decoded once per document,
  * not on every app notification (a cart change redraws the screen). Until it is `live` it is an
  * empty box of a screen-ish height: the feed draws the first screen at once and the rest one
- * section a frame, so the arrival of the feed is not one long task.
+ * section a frame, so the arrival of the feed is not one long task. A section whose blocks need
+ * the late code (`Late`, null until it has come) keeps its box until then.
  */
 const Section = memo(function Section({
   section,
@@ -42,6 +45,8 @@ const Section = memo(function Section({
   live,
   offScreen,
   at,
+  Late,
+  wantLate,
 }: {
   section: HomeSection
   t: Lookup
@@ -50,21 +55,22 @@ const Section = memo(function Section({
   /** drawn after the first screen, so its rails build their tiles a step at a time */
   offScreen: boolean
   at: number
+  Late: LateBlockView | null
+  wantLate: () => void
 }) {
   // read only once it is drawn: a whole feed of products decoded at once is one long task
   const blocks = useMemo(() => (live ? sectionBlocks(section, t, phone) : null), [live, section, t, phone])
   if (!isDrawnType(section.type)) return null
-  if (!blocks)
-    return (
-      <div className={s.section} data-section={section.type} data-pending="" data-at={at} style={{ blockSize: 480 }} />
-    )
+  const waiting = blocks !== null && Late === null && blocks.some(isLateBlock)
+  if (!blocks || waiting)
+    return <StandIn type={section.type} at={at} waiting={waiting} onFirstScreen={!offScreen} want={wantLate} />
   if (blocks.length === 0) return null
   return (
     <div className={s.section} data-section={section.type}>
       <OffScreenBuild.Provider value={offScreen}>
         {blocks.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a section's blocks are fixed by its type
-          <BlockView key={i} block={b} t={t} />
+          <BlockView key={i} block={b} t={t} Late={Late} />
         ))}
       </OffScreenBuild.Provider>
     </div>
@@ -172,15 +178,20 @@ function useLiveCount(
 
 /** The first tab: the storefront the service composes, section by section. */
 export function HomeScreen() {
-  const app = AppScope.of()
+  // only what the feed shows redraws it: not a change of the bag
+  const app = AppScope.read()
+  const ready = useApp((state) => state.ready)
+  const startError = useApp((state) => state.startError)
+  const bootstrap = useApp((state) => state.bootstrap)
+  const unread = useApp((state) => state.me?.unreadNotifications ?? 0)
   // a retry keeps the failure on screen until the feed comes; a refresh keeps the feed meanwhile
   const { data: sections, error, retry, reload } = useRead(HOME_PATH, decodeHome)
 
   // Built behind the launch cover, this screen may have failed together with a failed start (offline).
   // When a later start succeeds the cover's retry has been tapped: load the feed again rather than ask
   // for a second tap. A start that never failed leaves the feed to its own first load.
-  const startFailed = app.ready && app.startError !== undefined
-  const startOk = app.ready && app.startError === undefined
+  const startFailed = ready && startError !== undefined
+  const startOk = ready && startError === undefined
   const sawFailedStart = useRef(startFailed)
   const failedFeed = useRef(false)
   failedFeed.current = error !== undefined && sections === undefined
@@ -198,18 +209,17 @@ export function HomeScreen() {
 
   const refresh = useCallback(() => Promise.all([reload(), app.loadCart()]), [reload, app])
 
-  const bootstrap = app.bootstrap
   const t = useMemo(() => lookupOf(bootstrap), [bootstrap])
   const storeName = typeof bootstrap?.store.name === 'string' && bootstrap.store.name !== '' ? bootstrap.store.name : 'لونوری'
   const phone = typeof bootstrap?.store.phone === 'string' ? bootstrap.store.phone : ''
-  const unread = app.me?.unreadNotifications ?? 0
   const announcement = bootstrap?.announcement
   // The feed is drawn together with the start's bootstrap (its announcement line sits above the
   // first section): drawn before it, the line would push the whole feed down when it came.
-  const loading = (sections === undefined && error === undefined) || (sections !== undefined && !app.ready)
+  const loading = (sections === undefined && error === undefined) || (sections !== undefined && !ready)
   const root = useRef<HTMLDivElement>(null)
   const [live, firstScreen] = useLiveCount(root, loading ? undefined : sections)
   useDrawnSections(root)
+  const [Late, wantLate] = useLateBlocks()
 
   return (
     <div ref={root} className={s.screen} data-home="">
@@ -248,6 +258,8 @@ export function HomeScreen() {
           live={i < live}
           offScreen={i >= firstScreen}
           at={i}
+          Late={Late}
+          wantLate={wantLate}
         />
       ))}
       <div className={s.tail} />

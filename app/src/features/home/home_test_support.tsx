@@ -8,6 +8,7 @@ import { FakeLinkLauncher, installLinkLauncher } from '../../platform/links'
 import { HistoryRouter } from '../../widgets/history_router'
 import { SheetHost } from '../../widgets/ui'
 import { type NavApi, NavContext, PageContext } from '../shell/page_context'
+import { loadLateBlocks } from './late_sections'
 
 // What the tests of the home screen and its sections share: a feed, an app state answering from
 // it, and the globals the screen needs.
@@ -75,9 +76,13 @@ export async function setup(answers: Record<string, () => unknown>) {
   return { state, calls, pushed, host, wrap }
 }
 
-/** Stubs what happy-dom lacks and a link launcher for each test, and puts them back after. */
+/**
+ * Stubs what happy-dom lacks and a link launcher for each test, and puts them back after. The
+ * blocks whose code comes after the first view have it from the start, as the whole feed is drawn at once.
+ */
 export function homeTestGlobals(): void {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await loadLateBlocks()
     vi.stubGlobal('IntersectionObserver', IO)
     installLinkLauncher(new FakeLinkLauncher())
   })

@@ -6,12 +6,11 @@ import { ProductRail } from '../../widgets/product_rail'
 import { MarqueeRow } from '../../widgets/season'
 import { MChip, Photo, Press } from '../../widgets/ui'
 import { canOpenPath, linkHref, openLink, openPath, pathHref, useNav } from '../shell'
-import { SizeFinderCard } from '../size_finder'
 import { HeroArch } from './hero_arch'
 import s from './home.module.css'
 import type { Block, BrandChip, CategoryItem, Heading, Lookup, SplitItem } from './home_model'
-import { Moments } from './moments'
-import { Services, TrustBar } from './services'
+import type { LateBlockView } from './late_sections'
+import { TrustBar } from './trust_bar'
 
 const pathPart = (slug: string) => encodeURIComponent(slug)
 
@@ -160,15 +159,13 @@ function Editorial(props: Extract<Block, { kind: 'story' }>) {
   )
 }
 
-/** One block of the feed, drawn by its kind. */
-export function BlockView({ block, t }: { block: Block; t: Lookup }) {
+/** One block of the feed, drawn by its kind; `Late` draws those whose code comes after the first view. */
+export function BlockView({ block, t, Late }: { block: Block; t: Lookup; Late: LateBlockView | null }) {
   switch (block.kind) {
     case 'hero':
       return <HeroArch slides={block.slides} />
     case 'trustBar':
       return <TrustBar items={block.items} />
-    case 'services':
-      return <Services title={block.title} items={block.items} t={t} phone={block.phone} />
     case 'head':
       return <SectionHead {...block.head} t={t} />
     case 'categories':
@@ -177,19 +174,11 @@ export function BlockView({ block, t }: { block: Block; t: Lookup }) {
       return <ProductGridSliver products={block.products} tagPrefix={block.tagPrefix} />
     case 'rail':
       return <ProductRail products={block.products} tagPrefix={block.tagPrefix} />
+    case 'services':
     case 'moments':
-      return <Moments title={block.title} subtitle={block.subtitle} moments={block.moments} t={t} />
     case 'sizeFinder':
-      return (
-        <SizeFinderCard
-          title={block.title}
-          subtitle={block.subtitle}
-          text={block.text}
-          ctaLabel={block.ctaLabel}
-          categorySlug={block.categorySlug}
-          framed
-        />
-      )
+      // the section waits in its stand-in box until this code has come
+      return Late && <Late block={block} t={t} />
     case 'story':
       return <Editorial {...block} />
     case 'split':

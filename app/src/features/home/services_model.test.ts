@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { badgeGlow, dialAddress, iconOf, lift, tone, trustRows } from './services_model'
+import { badgeGlow, dialAddress, lift, tone } from './services_model'
+import { iconOf, trustRows } from './trust_model'
 
 describe('service tones', () => {
   test.each([false, true])('dark=%s: the colours repeat every six cards', (isDark) => {

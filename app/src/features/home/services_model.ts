@@ -1,6 +1,6 @@
 import { rgbaOf } from '../../core/theme'
 
-// The colours, phone addresses and glyphs of the service cards and the trust bar.
+// The colours and phone addresses of the service cards.
 
 export const LIGHT_HUES = ['#ECE2F6', '#DDEFE7', '#F7E1E6', '#DFE9F7', '#FFF1C9', '#FBE8D8'] as const
 export const DARK_HUES = ['#A78BFA', '#34D399', '#F472B6', '#60A5FA', '#FBBF24', '#FB923C'] as const
@@ -73,41 +73,4 @@ const LOCAL_DIGITS: Readonly<Record<string, string>> = Object.fromEntries([
 export function dialAddress(phone: string): string {
   const latin = phone.replace(/[۰-۹٠-٩]/g, (d) => LOCAL_DIGITS[d] ?? d)
   return `tel:${latin.replace(/[^0-9+]/g, '')}`
-}
-
-/** The glyph (regular family) of a service or trust item's icon name; unknown names give the package. */
-export function iconOf(name: unknown): number {
-  switch (name) {
-    case 'ruler':
-      return 0xe6b8
-    case 'arrows-clockwise':
-      return 0xe094
-    case 'seal-check':
-      return 0xe606
-    case 'truck':
-      return 0xe4b4
-    case 'gift':
-      return 0xe276
-    case 'headset':
-      return 0xe584
-    case 'storefront':
-      return 0xe470
-    case 'shield-check':
-      return 0xe40c
-    case 'credit-card':
-      return 0xe1d2
-    case 'heart':
-      return 0xe2a8
-    case 'sparkle':
-      return 0xe6a2
-    default:
-      return 0xe390
-  }
-}
-
-/** A trust bar's items in rows of two; an odd last item has a row of its own. */
-export function trustRows<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = []
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2))
-  return rows
 }

@@ -6,7 +6,7 @@ import { Press } from '../../widgets/ui'
 import { useNav } from '../shell'
 import s from './product.module.css'
 import { braSizes, chosenVariant, forColor, letterSizes, lowStockText, sizeHelp, sizeNote, sizeStatus, type TextLookup } from './product_model'
-import { openGuide } from './size_sheets'
+import { openGuide, useFinderAhead } from './size_sheets'
 
 const RULER = 0xe6b8
 
@@ -87,6 +87,7 @@ export interface SizeBlockProps {
 export const SizeBlock = memo(function SizeBlock({ p, color, size: chosenSize, needSize, t, onPick, onFinder }: SizeBlockProps) {
   const variants = forColor(p, color)
   const bra = braSizes(p.sizes)
+  useFinderAhead(bra)
   const help = sizeHelp(p.sizes, t)
   const note = chosenSize !== undefined ? sizeNote(p, chosenSize, t) : undefined
   const low = lowStockText(chosenVariant(p, variants, chosenSize))

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { ProductDetail, ProductImage, Variant } from '../../core/models'
-import { AppScope } from '../../core/store'
+import { AppScope, useApp } from '../../core/store'
 import { heavyImpact, selectionTick } from '../../platform/haptics'
 import { FavoriteDot } from '../../widgets/favorite_dot'
 import { Icon } from '../../widgets/icon'
@@ -51,7 +51,8 @@ interface Choice {
 
 /** The page of one product: gallery, names and price, colour and size, add to bag. */
 export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
-  const app = AppScope.of()
+  // the state is read when needed: a change of the bag or the favourites redraws none of the page
+  const app = AppScope.read()
   const nav = useNav()
   // a page brought back after it was let go has its choice as it was left, its photo already landed
   const returning = useReturning()
@@ -89,7 +90,7 @@ export function ProductScreen({ slug, photoTag }: ProductScreenProps) {
   // what handlers read after an await: the choice as it is then, not as it was at the tap
   const latest = useRef<Latest | null>(null)
 
-  const boot = app.bootstrap
+  const boot = useApp((state) => state.bootstrap)
   const t: TextLookup = useCallback(
     (key, fallback, vars) => (boot ? boot.t(key, fallback, vars) : fallbackText(key, fallback, vars)),
     [boot],

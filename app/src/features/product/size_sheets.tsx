@@ -1,5 +1,7 @@
+import { useEffect } from 'react'
 import type { ProductDetail } from '../../core/models'
 import { showSheet, Tile } from '../../widgets/ui'
+import { afterFirstView, lateCode } from '../../widgets/ui/late_code'
 import s from './product.module.css'
 import { keyed, rangeText, sizeTable, type TextLookup } from './product_model'
 
@@ -57,9 +59,18 @@ export interface FinderHooks {
   pick: (size: string) => void
 }
 
+// The finder's code is a file of its own, which the home feed shares: a page that offers it
+// fetches it in the first idle moment after the first view, so a tap finds it here.
+const finderCode = lateCode('SizeFinderCard', () => import('../size_finder').then((m) => m.SizeFinderCard))
+
+/** A page that offers the size finder fetches its code ahead once the first view is shown. */
+export function useFinderAhead(wanted: boolean): void {
+  useEffect(() => (wanted ? afterFirstView(() => void finderCode.load('background').catch(() => {})) : undefined), [wanted])
+}
+
 /** The size finder in a sheet, in its product form: picking a size closes the sheet and selects it. */
 export async function openFinder(t: TextLookup, hooks: FinderHooks): Promise<void> {
-  const { SizeFinderCard } = await import('../size_finder')
+  const SizeFinderCard = finderCode.ready ?? (await finderCode.load())
   const picked = await showSheet<string>(
     (sheet) => (
       <div className={`${s.sheetBody} ${s.finderBody}`} data-size-finder="">

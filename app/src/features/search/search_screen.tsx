@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { ProductCard } from '../../core/models'
-import { AppScope } from '../../core/store'
+import { AppScope, useApp } from '../../core/store'
 import { Icon } from '../../widgets/icon'
 import { ProductGridSliver } from '../../widgets/product_grid'
 import { EmptyState, MChip } from '../../widgets/ui'
@@ -14,7 +14,8 @@ const CLEAR_GLYPH = 0xe4f8
 
 /** The discover tab: popular terms, then live suggestions while typing. */
 export function SearchScreen() {
-  const app = AppScope.of()
+  const app = AppScope.read()
+  const bootstrap = useApp((state) => state.bootstrap)
   const nav = useNav()
   const page = usePage()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
@@ -61,8 +62,8 @@ export function SearchScreen() {
 
   const trimmed = text.trim()
   const result = suggester.result
-  const popular = result?.popular ?? app.bootstrap?.popular ?? []
-  const hint = app.bootstrap?.t('listing.search_hint', 'سوتین، ست، لباس خواب، نام برند…') ?? 'سوتین، ست، لباس خواب، نام برند…'
+  const popular = result?.popular ?? bootstrap?.popular ?? []
+  const hint = bootstrap?.t('listing.search_hint', 'سوتین، ست، لباس خواب، نام برند…') ?? 'سوتین، ست، لباس خواب، نام برند…'
 
   let body: React.ReactNode = null
   if (!trimmed) {
