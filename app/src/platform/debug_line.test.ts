@@ -37,3 +37,23 @@ test('a log whose code did not arrive is asked for again with the next line, and
   process.off('unhandledRejection', stray)
   expect(stray).not.toHaveBeenCalled()
 })
+
+test('while the start holds the log back, lines wait without asking for its code; released, they are written', async () => {
+  vi.resetModules()
+  let asked = 0
+  vi.doMock('./debug_log', async (original) => {
+    asked += 1
+    return original()
+  })
+  const { holdLogCode, logDebug } = await import('./debug_line')
+  const release = holdLogCode()
+  logDebug('ResizeObserver loop completed with undelivered notifications.')
+  logDebug('second')
+  // a turn for an ask, were one made
+  await new Promise((r) => setTimeout(r, 0))
+  expect(asked).toBe(0)
+  release()
+  release()
+  await vi.waitFor(() => expect(asked).toBeGreaterThan(0))
+  await vi.waitFor(async () => expect(await messages()).toEqual(['ResizeObserver loop completed with undelivered notifications.', 'second']))
+})

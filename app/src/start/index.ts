@@ -14,11 +14,12 @@ import { startReads } from './start_reads'
 import '../styles'
 import { Api } from '../core/api'
 import { AppState } from '../core/store'
-import { logDebug } from '../platform/debug_line'
+import { holdLogCode, logDebug } from '../platform/debug_line'
 import { keepInstallOffer } from '../platform/install_offer'
 import { registerServiceWorker } from '../platform/sw_register'
 import { systemBars } from '../platform/system_bars'
 import { touchReads } from '../platform/touch_reads'
+import { afterFirstView } from '../widgets/ui/late_code'
 import { showFirstScreen } from './first_screen'
 import { askLateFontsOnceStarted } from './late_fonts'
 
@@ -56,7 +57,9 @@ function whenReady(appState: AppState): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  // 4. From here on, a failure nobody awaits is one line of the debug log.
+  // 4. From here on, a failure nobody awaits is one line of the debug log (whose code comes after
+  //    the first view, see step 9).
+  const releaseLogCode = holdLogCode()
   guardZone()
   //    The browser's install offer is kept from here on, for the account hub (a few listeners; the
   //    installer that reads it comes with the hub's code).
@@ -77,8 +80,9 @@ async function start(): Promise<void> {
   // 9. The root view: the router opens the first screen (its code came with the page), the launch
   //    gate covers it until the start has ended, then rolls away (widgets/ui/first_view.ts). Code
   //    no first screen needs follows in the first idle moment after (widgets/ui/late_code.ts), the
-  //    other screens' code a little later (app.tsx).
+  //    other screens' code a little later (app.tsx), and the debug log's, if a line waits for it.
   showFirstScreen(appState)
+  afterFirstView(releaseLogCode)
   // 10. The service worker keeps this build for the next start.
   registerServiceWorker()
 }
