@@ -169,6 +169,40 @@ test.describe('product page', () => {
     expect(adds.map((r) => r.postDataJSON().variantId)).toEqual([variantOf(p, firstColor(p), p.sizes[0])?.id])
   })
 
+  test("an add made while the flight's code is still on its way counts in the bag, and the picture flies once the code comes", async ({
+    page,
+    request,
+  }) => {
+    const p = await findBra(
+      request,
+      (p) => p.sizes.length === 1 && p.sizeGuide === null && variantOf(p, firstColor(p), p.sizes[0])?.status !== 'out',
+      'socks',
+    )
+    // the page asks for the flight's code ahead; it is held until the customer has tapped
+    let release = () => {}
+    const tapped = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let asked = 0
+    await page.route(/\/assets\/flight_layer-[^/?]+\.js(\?.*)?$/, async (route) => {
+      asked += 1
+      await tapped
+      await route.fallback()
+    })
+    await page.goto(`/p/${p.slug}`)
+    await expect(screen(page)).toBeVisible()
+    await expect.poll(() => asked).toBe(1)
+    // the flying copy of the photo, in the layer over every page
+    const flying = page.locator('div[aria-hidden="true"] > div[style*="scale("]')
+    await expect(flying).toHaveCount(0)
+    await pill(page).click()
+    await expect(page.getByText('به سبد اضافه شد')).toBeVisible()
+    await expect(flying).toHaveCount(0)
+    release()
+    await expect(flying.first()).toBeAttached()
+    expect(asked).toBe(1)
+  })
+
   test('adding without a size asks for one and sends nothing', async ({ page, request }) => {
     const p = await findBra(request, (p) => p.sizes.length > 1)
     const adds = watch(page, '/v1/cart/items')
