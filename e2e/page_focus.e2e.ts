@@ -1,6 +1,7 @@
 // Focus follows the pages: into a page pushed over the one below, and back to where it was.
 import type { Locator, Page } from '@playwright/test'
 import { expect, open, test, topPage } from './own_shop'
+import { framesDrawn } from './settled'
 
 async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS
@@ -52,4 +53,39 @@ test('a page pushed from a tab root takes focus on its heading; its own back but
   await topPage(page).getByRole('button', { name: 'بازگشت' }).tap()
   await expect(page).toHaveURL(/\/categories$/)
   await expect(row).toBeFocused()
+})
+
+test('a field the customer focuses while a page slides away keeps the focus: back does not hand it to the tile under it', async ({
+  page,
+}) => {
+  await open(page, '/discover')
+  const field = page.getByRole('searchbox', { name: 'جستجو' })
+  await field.fill('سوتین')
+  const tile = page.locator('[data-product]').first()
+  const slug = await tile.getAttribute('data-product')
+  await tile.getByRole('link').first().click()
+  await expect(page).toHaveURL(new RegExp(`/p/${slug}$`))
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused()
+
+  // the browser's back, and the field focused before the page draws its next frame, as a tap does on
+  // a phone whose frames lag behind
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const focusField = () =>
+          setTimeout(() => {
+            document.querySelector<HTMLInputElement>('input[type="search"]')?.focus()
+            done()
+          })
+        addEventListener('popstate', focusField, { once: true })
+        history.back()
+      }),
+  )
+  await expect(field).toBeFocused()
+  // the page has slid away: the focus it would give back has had its turn
+  await expect(page.locator('[data-layer="page"]')).toHaveCount(0)
+  await framesDrawn(page)
+  await expect(field).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/\/search\?q=%D8%B3%D9%88%D8%AA%DB%8C%D9%86$/)
 })

@@ -19,6 +19,11 @@ if (typeof document !== 'undefined') {
   )
 }
 
+/** Inside a layer of the stage that is out of reach: covered, or leaving. */
+function outOfReach(el: Element): boolean {
+  return el.closest('[data-layer]')?.hasAttribute('aria-hidden') ?? false
+}
+
 /** The control that is opening a page now: the focused one, else the one last pressed. */
 export function openerNow(): HTMLElement | null {
   if (typeof document === 'undefined') return null
@@ -37,6 +42,8 @@ export function focusHeading(layer: HTMLElement): () => void {
   if (typeof requestAnimationFrame !== 'function') return () => {}
   let watch: MutationObserver | null = null
   const tryFocus = (): boolean => {
+    // a page that has left the top meanwhile (back came before its heading) takes no focus
+    if (outOfReach(layer)) return true
     const heading = layer.querySelector<HTMLElement>('h1')
     if (!heading) return false
     const focused = document.activeElement
@@ -60,7 +67,9 @@ export function focusHeading(layer: HTMLElement): () => void {
 
 /**
  * Gives focus back to `control` once the layer it sits in is live again (a covered layer is inert
- * until it is back on top). Returns a function that stops trying.
+ * until it is back on top), unless the customer has put it somewhere within reach meanwhile (a
+ * field tapped while the page slid away): what they type then goes where they put it. Returns a
+ * function that stops trying.
  */
 export function focusBack(control: HTMLElement): () => void {
   if (typeof requestAnimationFrame !== 'function') return () => {}
@@ -68,6 +77,8 @@ export function focusBack(control: HTMLElement): () => void {
   let cancel = () => {}
   const attempt = () => {
     if (!control.isConnected) return
+    const focused = document.activeElement
+    if (focused && focused !== document.body && focused !== control && !outOfReach(focused)) return
     if (control.closest('[inert]') && frames++ < 10) {
       cancel = afterPaint(attempt)
       return
