@@ -52,6 +52,11 @@ async function findBra(request: APIRequestContext, fits: (p: P) => boolean, cate
   throw new Error('no product in the seed fits this test')
 }
 
+/** A pair of socks of one size, in stock in its first colour, with no size guide. */
+function oneSizeInStock(request: APIRequestContext): Promise<P> {
+  return findBra(request, (p) => p.sizes.length === 1 && p.sizeGuide === null && variantOf(p, firstColor(p), p.sizes[0])?.status !== 'out', 'socks')
+}
+
 const top = (page: Page) => page.locator('[data-layer="page"][data-top]')
 const screen = (page: Page) => top(page).locator('[data-product-screen][data-state="loaded"]')
 const pill = (page: Page) => top(page).locator('[data-bottom-bar]').getByRole('button').last()
@@ -153,11 +158,7 @@ test.describe('product page', () => {
     page,
     request,
   }) => {
-    const p = await findBra(
-      request,
-      (p) => p.sizes.length === 1 && p.sizeGuide === null && variantOf(p, firstColor(p), p.sizes[0])?.status !== 'out',
-      'socks',
-    )
+    const p = await oneSizeInStock(request)
     const adds = watch(page, '/v1/cart/items')
     await page.goto(`/p/${p.slug}`)
     await expect(screen(page)).toBeVisible()
@@ -173,11 +174,7 @@ test.describe('product page', () => {
     page,
     request,
   }) => {
-    const p = await findBra(
-      request,
-      (p) => p.sizes.length === 1 && p.sizeGuide === null && variantOf(p, firstColor(p), p.sizes[0])?.status !== 'out',
-      'socks',
-    )
+    const p = await oneSizeInStock(request)
     // the page asks for the flight's code ahead; it is held until the customer has tapped
     let release = () => {}
     const tapped = new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import { CART_HEADER, CART_KEY, STORE_PATH } from '../src/core/api/transport'
+import { CART_HEADER, CART_KEY, readHeaders, STORE_PATH } from '../src/core/api/transport'
 import { PAGE_CART_READ } from '../src/start/page_cart_read'
 
 /**
@@ -13,7 +13,7 @@ export function pageCartReadScript(storeOrigin: string): string {
     '(function(){var c=document.currentScript;if(c)c.remove();try{',
     'var w=window,k=w.webkit;',
     'if(w.CapacitorCustomPlatform||w.androidBridge||(k&&k.messageHandlers&&k.messageHandlers.bridge))return;',
-    `var t=localStorage.getItem(${JSON.stringify(CART_KEY)}),h={accept:"application/json"},s=new AbortController();`,
+    `var t=localStorage.getItem(${JSON.stringify(CART_KEY)}),h=${JSON.stringify(Object.fromEntries(readHeaders(null, null)))},s=new AbortController();`,
     `if(t!==null)h[${JSON.stringify(CART_HEADER)}]=t;`,
     `var a=fetch(${storeOrigin ? JSON.stringify(storeOrigin) : 'location.origin'}+${JSON.stringify(`${STORE_PATH}/cart`)},{method:"GET",headers:h,signal:s.signal});`,
     'a.catch(function(){});',

@@ -1,3 +1,4 @@
+import { onFirstUse } from './native'
 import type { WorkerReads } from './worker_reads'
 
 type PageFetch = (url: string, init: RequestInit) => Promise<Response>
@@ -12,20 +13,17 @@ const workerCode = (): Promise<MakeReads> => import('./worker_reads').then((m) =
  */
 export function touchReads(direct: PageFetch, load: () => Promise<MakeReads> = workerCode): WorkerReads {
   let reads: WorkerReads | null = null
-  let asked = false
+  // offline: the next screen that readies the way asks again
+  const code = onFirstUse(load)
   return {
     start() {
-      if (asked) return
-      asked = true
-      load().then(
+      void code().then(
         (make) => {
+          if (reads) return
           reads = make(direct)
           reads.start()
         },
-        // offline: the next screen that readies the way asks again
-        () => {
-          asked = false
-        },
+        () => {},
       )
     },
     fetch: (url, init) => (reads ? reads.fetch(url, init) : direct(url, init)),
